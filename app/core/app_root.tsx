@@ -1,0 +1,6 @@
+import { NavigatorView } from "../../platform/navigation/view";
+
+/** The routed application. */
+export function AppRoot() {
+  return <NavigatorView />;
+}

@@ -1,0 +1,359 @@
+// Named routes over a stack of pages, the browser's history, and the overlays (dialogs, bottom
+// sheets, the snack-bar queue). A global navigator serves code that has no view.
+import { action, makeObservable, observable } from "mobx";
+import type { ReactNode } from "react";
+import { clock, type TimerId } from "../clock";
+import { container } from "../container";
+import { errorText, print } from "../log";
+
+export interface RouteDef {
+  name: string;
+  /** Builds a new page; the page reads its arguments from its route entry. */
+  page: () => ReactNode;
+  /** Registers the page's controllers; runs when the route opens, before the page is built. */
+  binding?: () => void;
+  /** Rebuilds arguments from the address after a reload; undefined when they cannot be. */
+  fromAddress?: (query: URLSearchParams) => unknown | undefined;
+  /** The address query of the arguments, or null when the arguments cannot be rebuilt. */
+  toAddress?: (args: unknown) => string | null;
+}
+
+export interface RouteEntry {
+  key: string;
+  name: string;
+  args: unknown;
+  page: ReactNode;
+  /** Position in the browser's history stack, relative to the first route. */
+  index: number;
+  resolve: (result: unknown) => void;
+}
+
+export interface OverlayEntry {
+  id: number;
+  kind: "dialog" | "sheet";
+  render: (close: (result?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  resolve: (result: unknown) => void;
+}
+
+export interface SnackEntry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  durationMs: number;
+  resolve: () => void;
+}
+
+function isPlainData(v: unknown, depth = 0): boolean {
+  if (depth > 20) return false;
+  if (v === null || ["string", "number", "boolean"].includes(typeof v)) return true;
+  if (Array.isArray(v)) return v.every((x) => isPlainData(x, depth + 1));
+  if (typeof v === "object") {
+    const proto = Object.getPrototypeOf(v);
+    if (proto !== Object.prototype && proto !== null) return false;
+    return Object.values(v as object).every((x) => isPlainData(x, depth + 1));
+  }
+  return false;
+}
+
+/** Arguments made only of plain data go into the address, so a reload can rebuild them. */
+export function defaultToAddress(args: unknown): string | null {
+  if (args === undefined) return "";
+  if (!isPlainData(args)) return null;
+  return `args=${encodeURIComponent(JSON.stringify(args))}`;
+}
+
+export function defaultFromAddress(q: URLSearchParams): unknown | undefined {
+  if (q.get("r") === "0") return undefined;
+  const a = q.get("args");
+  if (a == null) return null;
+  try {
+    return JSON.parse(a);
+  } catch {
+    return undefined;
+  }
+}
+
+const NO_ARGS = Symbol("no-args");
+
+export class Navigator {
+  stack: RouteEntry[] = [];
+  overlays: OverlayEntry[] = [];
+  snack: SnackEntry | null = null;
+  private snackQueue: SnackEntry[] = [];
+  private snackTimer: TimerId | null = null;
+  private routes = new Map<string, RouteDef>();
+  private seq = 0;
+  private ignorePops = 0;
+  private useHistory = false;
+  private listening = false;
+  private initial = "/";
+  /** Called with each newly shown route (analytics observers). */
+  observers: ((name: string, kind: "push" | "pop" | "replace") => void)[] = [];
+
+  constructor() {
+    makeObservable<Navigator, "popTop">(this, {
+      stack: observable.shallow,
+      overlays: observable.shallow,
+      snack: observable.ref,
+      push: action,
+      back: action,
+      off: action,
+      popTop: action,
+      openOverlay: action,
+      closeOverlay: action,
+      showSnackbar: action,
+      closeSnackbar: action,
+    });
+  }
+
+  setRoutes(defs: RouteDef[], initial = "/"): void {
+    this.routes.clear();
+    for (const d of defs) this.routes.set(d.name, d);
+    this.initial = initial;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string | undefined {
+    return this.current?.name;
+  }
+
+  /** Arguments of the shown route. */
+  get arguments(): unknown {
+    return this.current?.args;
+  }
+
+  /**
+   * Opens the first route and, when the address names another route whose arguments can be
+   * rebuilt, that route above it. `history` is false in tests that run without a browser.
+   */
+  start(opts: { history?: boolean } = {}): void {
+    this.useHistory = opts.history ?? typeof window !== "undefined";
+    this.reset();
+    const target = this.useHistory ? this.parseAddress() : null;
+    this.push(this.initial, undefined, { replaceHistory: true });
+    if (target && target.name !== this.initial && this.routes.has(target.name) && target.args !== NO_ARGS) {
+      this.push(target.name, target.args);
+    }
+    if (this.useHistory && !this.listening) {
+      this.listening = true;
+      window.addEventListener("popstate", this.onPopState);
+    }
+  }
+
+  /** Removes every route and overlay (their controllers are deleted). */
+  reset(): void {
+    while (this.stack.length) this.popTop(undefined);
+    this.overlays = [];
+    this.snackQueue = [];
+    this.snack = null;
+  }
+
+  private parseAddress(): { name: string; args: unknown } | null {
+    const hash = window.location.hash.replace(/^#/, "");
+    if (!hash) return null;
+    const [path, query = ""] = hash.split("?");
+    const def = this.routes.get(path);
+    if (!def) return null;
+    const q = new URLSearchParams(query);
+    const args = (def.fromAddress ?? defaultFromAddress)(q);
+    if (args === undefined) return { name: path, args: NO_ARGS };
+    return { name: path, args: args === null ? undefined : args };
+  }
+
+  private address(def: RouteDef, args: unknown): string {
+    const q = (def.toAddress ?? defaultToAddress)(args);
+    if (q === null) return `#${def.name}?r=0`;
+    return q ? `#${def.name}?${q}` : `#${def.name}`;
+  }
+
+  /** Opens a named route; the promise gives the result it is closed with. */
+  push<T = unknown>(name: string, args?: unknown, opts: { replaceHistory?: boolean } = {}): Promise<T | undefined> {
+    const def = this.routes.get(name);
+    if (!def) {
+      print("route not found ", name);
+      return Promise.resolve(undefined);
+    }
+    const key = `${name}@${++this.seq}`;
+    let resolve!: (r: unknown) => void;
+    const done = new Promise<T | undefined>((r) => {
+      resolve = r as (r: unknown) => void;
+    });
+    const previousRoute = container.currentRoute;
+    container.currentRoute = key;
+    let page: ReactNode = null;
+    try {
+      def.binding?.();
+      page = def.page();
+    } catch (err) {
+      print("error open route ", name, " ", errorText(err));
+    }
+    const index = this.stack.length;
+    const entry: RouteEntry = { key, name, args, page, index, resolve };
+    this.stack.push(entry);
+    if (this.useHistory) {
+      const url = this.address(def, args);
+      if (opts.replaceHistory) window.history.replaceState({ tv: index }, "", url);
+      else window.history.pushState({ tv: index }, "", url);
+    }
+    void previousRoute;
+    for (const o of this.observers) o(name, "push");
+    return done;
+  }
+
+  /** Opens the route unless it is the current one already. */
+  pushUnlessCurrent<T = unknown>(name: string, args?: unknown): Promise<T | undefined> | null {
+    if (this.currentRoute === name) return null;
+    return this.push<T>(name, args);
+  }
+
+  /** Closes the top dialog or sheet when one is open, else the top route (never the first). */
+  back(result?: unknown): void {
+    if (this.overlays.length) {
+      this.closeOverlay(result);
+      return;
+    }
+    if (this.stack.length <= 1) return;
+    this.popTop(result);
+    if (this.useHistory) {
+      this.ignorePops++;
+      window.history.back();
+    }
+  }
+
+  /** Replaces the top route with another. */
+  off<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.stack.length > 1) {
+      this.popTop(undefined);
+      if (this.useHistory) {
+        // Keep the history depth: the new route takes over the removed one's entry.
+        const def = this.routes.get(name);
+        const p = this.push<T>(name, args, { replaceHistory: true });
+        if (def) window.history.replaceState({ tv: this.stack.length - 1 }, "", this.address(def, args));
+        return p;
+      }
+    }
+    return this.push<T>(name, args);
+  }
+
+  /** Goes back until the named route is on top. */
+  until(name: string): void {
+    while (this.stack.length > 1 && this.currentRoute !== name) this.back();
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.stack.pop();
+    if (!top) return;
+    container.deleteRoute(top.key);
+    container.currentRoute = this.current?.key ?? null;
+    top.resolve(result);
+    if (this.current) for (const o of this.observers) o(this.current.name, "pop");
+  }
+
+  private onPopState = (e: PopStateEvent): void => {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      return;
+    }
+    const target = typeof e.state?.tv === "number" ? e.state.tv : 0;
+    if (this.overlays.length) {
+      // The back button closes an open dialog first; keep the page where it is.
+      this.closeOverlay(undefined);
+      if (this.current) window.history.pushState({ tv: this.current.index }, "", window.location.href);
+      return;
+    }
+    while (this.stack.length - 1 > target && this.stack.length > 1) this.popTop(undefined);
+  };
+
+  // Dialogs and bottom sheets
+
+  openOverlay<T = unknown>(
+    kind: "dialog" | "sheet",
+    render: (close: (result?: T) => void) => ReactNode,
+    opts: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.overlays.push({
+        id: ++this.seq,
+        kind,
+        render: render as OverlayEntry["render"],
+        dismissible: opts.dismissible ?? true,
+        resolve: resolve as (r: unknown) => void,
+      });
+    });
+  }
+
+  dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, opts?: { dismissible?: boolean }) {
+    return this.openOverlay<T>("dialog", render, opts);
+  }
+
+  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, opts?: { dismissible?: boolean }) {
+    return this.openOverlay<T>("sheet", render, opts);
+  }
+
+  get isDialogOpen(): boolean {
+    return this.overlays.some((o) => o.kind === "dialog");
+  }
+
+  get isOverlayOpen(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** Closes one overlay: the given one, or the top one. */
+  closeOverlay(result?: unknown, id?: number): void {
+    const i = id == null ? this.overlays.length - 1 : this.overlays.findIndex((o) => o.id === id);
+    if (i < 0) return;
+    const [o] = this.overlays.splice(i, 1);
+    o.resolve(result);
+  }
+
+  // Snack bars: one at a time, in the order asked.
+
+  showSnackbar(render: (close: () => void) => ReactNode, durationMs = 3000): Promise<void> {
+    return new Promise((resolve) => {
+      this.snackQueue.push({ id: ++this.seq, render, durationMs, resolve });
+      if (!this.snack) this.nextSnack();
+    });
+  }
+
+  get snackbarQueueLength(): number {
+    return this.snackQueue.length;
+  }
+
+  get isSnackbarOpen(): boolean {
+    return this.snack != null;
+  }
+
+  private nextSnack(): void {
+    const s = this.snackQueue.shift() ?? null;
+    this.snack = s;
+    if (s) this.snackTimer = clock.setTimeout(() => this.closeSnackbar(), s.durationMs);
+  }
+
+  /** Closes the shown snack bar; the next queued one follows. */
+  closeSnackbar(): void {
+    if (this.snackTimer != null) clock.clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    const s = this.snack;
+    this.snack = null;
+    s?.resolve();
+    this.nextSnack();
+  }
+
+  /** Closes the shown snack bar and drops the queued ones. */
+  clearSnackbars(): void {
+    const queued = this.snackQueue;
+    this.snackQueue = [];
+    for (const q of queued) q.resolve();
+    this.closeSnackbar();
+  }
+}
+
+/** The global navigator: code without a view navigates through it. */
+export const navigator = new Navigator();
