@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { extname, join, normalize, resolve } from "node:path";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const DIST = join(ROOT, "dist");
+// TAVIRRA_DIST lets parallel work serve its own build.
+const DIST = resolve(ROOT, process.env.TAVIRRA_DIST ?? "dist");
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

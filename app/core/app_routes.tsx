@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import type { RouteDef } from "../../platform/navigation";
 import { navigator } from "../../platform/navigation";
 import { useRouteArgs } from "../../platform/navigation/view";
@@ -44,8 +45,31 @@ function RoutePlaceholder({ name }: { name: string }) {
   );
 }
 
+// Developer showcase pages (app/dev/*.route.tsx, each exporting `route`), loaded on demand.
+const devModules = import.meta.glob<{ route: RouteDef }>("../dev/*.route.tsx");
+
+function devRoute(path: string, load: () => Promise<{ route: RouteDef }>): RouteDef {
+  const name = `/dev/${path.replace(/^.*\/(.*)\.route\.tsx$/, "$1")}`;
+  const Page = lazy(async () => {
+    const m = await load();
+    const Shown = () => <>{m.route.page()}</>;
+    return { default: Shown };
+  });
+  return {
+    name,
+    page: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+  };
+}
+
 /** The named routes; pages of later work are placeholders until they land. */
-export const appRoutes: RouteDef[] = ROUTE_NAMES.map((name) => ({
-  name,
-  page: () => (name === "/" ? <HomePlaceholder /> : <RoutePlaceholder name={name} />),
-}));
+export const appRoutes: RouteDef[] = [
+  ...ROUTE_NAMES.map((name) => ({
+    name,
+    page: () => (name === "/" ? <HomePlaceholder /> : <RoutePlaceholder name={name} />),
+  })),
+  ...Object.entries(devModules).map(([path, load]) => devRoute(path, load)),
+];
