@@ -1,8 +1,48 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// Launcher shortcuts: the app reads "?shortcut=<type>" at start and hands the type to its
+// quick-action handler.
+const shortcuts = [
+  { name: "Search Anime", short_name: "Search Anime", url: "/?shortcut=Search%20Anime" },
+  { name: "Search Manga", short_name: "Search Manga", url: "/?shortcut=Search%20Manga" },
+].map((s) => ({ ...s, icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }] }));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["icons/*.png"],
+      manifest: {
+        name: "Tavirra",
+        short_name: "Tavirra",
+        description: "Anime, manga and music from Sorvell",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#121212",
+        theme_color: "#121212",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        shortcuts,
+      },
+      workbox: {
+        // The shell only: service answers, media and downloads never go through the worker's cache.
+        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/sorvellapi/, /^\/app-config/, /^\/media\//, /^\/dev\//, /^\/upload/, /^\/push/],
+        runtimeCaching: [],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      },
+    }),
+  ],
   envPrefix: ["VITE_", "TAVIRRA_"],
   build: {
     outDir: "dist",
