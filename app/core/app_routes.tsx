@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { RouteDef } from "../../platform/navigation";
 import { navigator } from "../../platform/navigation";
 import { useRouteArgs } from "../../platform/navigation/view";
@@ -48,21 +48,23 @@ function RoutePlaceholder({ name }: { name: string }) {
 // Developer showcase pages (app/dev/*.route.tsx, each exporting `route`), loaded on demand.
 const devModules = import.meta.glob<{ route: RouteDef }>("../dev/*.route.tsx");
 
+function DevPage({ load }: { load: () => Promise<{ route: RouteDef }> }) {
+  const [page, setPage] = useState<ReactNode>(null);
+  useEffect(() => {
+    let live = true;
+    load().then((m) => {
+      if (live) setPage(m.route.page());
+    });
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return <>{page}</>;
+}
+
 function devRoute(path: string, load: () => Promise<{ route: RouteDef }>): RouteDef {
   const name = `/dev/${path.replace(/^.*\/(.*)\.route\.tsx$/, "$1")}`;
-  const Page = lazy(async () => {
-    const m = await load();
-    const Shown = () => <>{m.route.page()}</>;
-    return { default: Shown };
-  });
-  return {
-    name,
-    page: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  };
+  return { name, page: () => <DevPage load={load} /> };
 }
 
 /** The named routes; pages of later work are placeholders until they land. */
