@@ -1,0 +1,111 @@
+// The service client's response cache: in-flight marks in memory, answers in the object store.
+import { clock } from "../../../platform/clock";
+import { container } from "../../../platform/container";
+import { errorText, print } from "../../../platform/log";
+
+/** What the cache needs of a stored answer record. */
+export interface StoredAnswer {
+  key?: string | null;
+  date?: Date | number | null;
+  value?: string | null;
+}
+
+/** What the cache needs of the object store's cache records; reads may be synchronous. */
+export interface AnswerStore {
+  saveToCache(key: string, value: unknown): unknown;
+  readFromCacheWithKey(key: string): StoredAnswer | null | Promise<StoredAnswer | null>;
+  clearCacheWithKey(text: string): unknown;
+}
+
+export type CacheMark = { date: number; data: boolean } | false;
+
+export const DEFAULT_MAX_AGE_S = 50;
+export const IN_FLIGHT_WINDOW_MS = 10_000;
+
+/** `maxAge` as callers give it: whole seconds, false (do not read), or absent. */
+export type MaxAge = number | boolean | null | undefined;
+
+let storeLookup: () => AnswerStore = () => {
+  throw new Error("CacheStore is not registered");
+};
+
+/** Names how the cache finds the object store's cache records (wired at start-up). */
+export function setAnswerStoreLookup(lookup: () => AnswerStore): void {
+  storeLookup = lookup;
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof (v as { then?: unknown })?.then === "function";
+
+export class ApiCacheService {
+  readonly marks = new Map<string, CacheMark>();
+  readonly store: AnswerStore;
+
+  constructor(store?: AnswerStore) {
+    this.store = store ?? storeLookup();
+  }
+
+  async getCacheData(key: string, maxAge?: MaxAge, anyAge?: number): Promise<unknown> {
+    try {
+      if (maxAge === false) {
+        this.changeCalling(key, false);
+        return null;
+      }
+      const found = this.store.readFromCacheWithKey(key);
+      const rec = isThenable(found) ? await found : found;
+      if (!rec) return null;
+      if (anyAge === 0) return JSON.parse(rec.value ?? "");
+      const age = typeof maxAge === "number" && Number.isInteger(maxAge) ? maxAge : DEFAULT_MAX_AGE_S;
+      const limit = clock.now() - age * 1000;
+      const saved = rec.date instanceof Date ? rec.date.getTime() : (rec.date ?? Number.NaN);
+      if (limit < saved) return rec.value == null ? null : JSON.parse(rec.value);
+      return null;
+    } catch (e) {
+      print("error getCacheData ", errorText(e));
+      return null;
+    }
+  }
+
+  async saveCacheData(key: string, answer: unknown): Promise<void> {
+    try {
+      if (answer == null) return;
+      await this.store.saveToCache(key, answer);
+    } catch (e) {
+      print("error save cachedata ", errorText(e));
+    }
+  }
+
+  changeCalling(key: string, flag: boolean): void {
+    try {
+      this.marks.set(key, { date: clock.now(), data: flag });
+    } catch (e) {
+      print("error changeCalling ", errorText(e));
+    }
+  }
+
+  isCalling(key: string): boolean {
+    try {
+      const mark = this.marks.get(key);
+      if (!mark) return false;
+      return mark.data === true && mark.date > clock.now() - IN_FLIGHT_WINDOW_MS;
+    } catch (e) {
+      print("error call isCalling ", errorText(e));
+      return false;
+    }
+  }
+
+  /** Drops stored answers whose keys hold the part in any letter case; resets marks that hold it as written. */
+  async clearCaches(keyPart: string): Promise<void> {
+    try {
+      await this.store.clearCacheWithKey(keyPart);
+      for (const key of this.marks.keys()) if (key.includes(keyPart)) this.marks.set(key, false);
+    } catch (e) {
+      print("error clearCaches ", errorText(e));
+    }
+  }
+}
+
+/** The registered cache (the service client looks it up when constructed). */
+export function findApiCacheService(): ApiCacheService {
+  return container.find(ApiCacheService);
+}
