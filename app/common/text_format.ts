@@ -1,0 +1,111 @@
+// Small pure texts of records: titles, counts, compact numbers, relative times, date arithmetic.
+import { now, random } from "../../platform/clock";
+import { fromUtcDate } from "./from_utc_date";
+import { parseDuration } from "./date_texts";
+
+/** The names a title is chosen from. */
+export interface TitledRecord {
+  name?: string | null;
+  englishName?: string | null;
+  nativeName?: string | null;
+}
+
+// The stored title preference ("romaji", "english" or "native"). The options controller supplies
+// it at start; reading an observable here lets views that show titles follow its changes.
+let titlePreference: () => string = () => "romaji";
+
+export function setTitlePreferenceSource(read: (() => string) | null): void {
+  titlePreference = read ?? (() => "romaji");
+}
+
+export function readTitlePreference(): string {
+  return titlePreference();
+}
+
+export function markUncensored(title: string): string {
+  return title.replace(/\(Uncensored\)/gi, "▰");
+}
+
+export function titleByPreference(card: TitledRecord | null | undefined): string {
+  if (!card) return "No title";
+  const pref = readTitlePreference();
+  let chosen = pref === "english" ? card.englishName : pref === "native" ? card.nativeName : card.name;
+  if (chosen == null) chosen = card.name;
+  return chosen == null ? "No title" : markUncensored(chosen);
+}
+
+const compact = new Intl.NumberFormat("en-US", { notation: "compact", compactDisplay: "short" });
+
+export function compactNumber(n: number | null | undefined): string {
+  if (n == null || n === 0) return "";
+  return compact.format(n);
+}
+
+/** "3 likes", "1 like", "1.5K likes"; the noun alone for no count. */
+export function formatCount(
+  n: number | null | undefined,
+  noun: string,
+  opts: { compactOnly?: unknown } = {},
+): string {
+  if (n == null || !(n > 0)) return noun;
+  const text = compactNumber(n);
+  if (opts.compactOnly !== undefined) return text;
+  return `${text} ${noun}${n > 1 ? "s" : ""}`;
+}
+
+const SEC = 1000;
+const MIN = 60 * SEC;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+// The wording and thresholds of the relative texts ("a few seconds ago", "3 days ago", "in a month").
+function relativeSpan(ms: number): string {
+  const s = Math.round(ms / SEC);
+  const m = Math.round(ms / MIN);
+  const h = Math.round(ms / HOUR);
+  const d = Math.round(ms / DAY);
+  if (s < 45) return "a few seconds";
+  if (s < 90) return "a minute";
+  if (m < 45) return `${m} minutes`;
+  if (m < 90) return "an hour";
+  if (h < 22) return `${h} hours`;
+  if (h < 36) return "a day";
+  if (d < 26) return `${d} days`;
+  if (d < 45) return "a month";
+  if (d < 320) return `${Math.max(2, Math.round(d / 30.4))} months`;
+  if (d < 548) return "a year";
+  return `${Math.max(2, Math.round(d / 365))} years`;
+}
+
+/** The English relative text of a date value against now. */
+export function timeAgo(value: unknown): string {
+  const diff = now().getTime() - fromUtcDate(value).getTime();
+  const span = relativeSpan(Math.abs(diff));
+  return diff >= 0 ? `${span} ago` : `in ${span}`;
+}
+
+/** The base date (now when none) minus the duration of the amount and unit. */
+export function dateBefore(amount: number | string, unit: string, opts: { base?: unknown } = {}): Date {
+  const base = fromUtcDate(opts.base);
+  return new Date(base.getTime() - parseDuration(amount, unit));
+}
+
+/** a > b, reading a text a as a number (unreadable text counts as 0). */
+export function isGreaterThan(a: number | string | null | undefined, b: number | null | undefined): boolean {
+  if (a == null || b == null) return false;
+  if (typeof a === "string") {
+    const t = a.trim();
+    const n = t === "" ? Number.NaN : Number(t);
+    return (Number.isNaN(n) ? 0 : n) > b;
+  }
+  return a > b;
+}
+
+export function capitalizeFirst(text: string): string {
+  return text ? text[0].toUpperCase() + text.slice(1) : text;
+}
+
+/** A whole number from 0 to max - 1. */
+export function randomInt(max: number): number {
+  return random.nextInt(max);
+}
