@@ -87,6 +87,12 @@ describe("formatDate", () => {
     expect(formatDate(evening, pattern)).toBe(text);
   });
 
+  test("a date map shows its calendar fields whatever the zone", () => {
+    expect(formatDate({ year: 2024, month: 2, date: 5, hour: 19, min: 15 })).toBe("05-03-2024 07:15 PM");
+    expect(formatDate({ year: 2024 }, "yyyy")).toBe("2024");
+    expect(formatDate({ year: 2024, month: 2 }, "MMM/yyyy")).toBe("Mar/2024");
+  });
+
   test("reads any date value first", () => {
     expect(formatDate("05/Mar/2024", "dd-MM-yyyy")).toBe("05-03-2024");
     expect(formatDate(null, "yyyy")).toBe("2026");

@@ -101,9 +101,19 @@ export function fromUtcDate(value?: unknown, pattern?: string | null, isDateTime
   }
 }
 
-/** The text of any date value, in local time, with an ICU-style pattern. */
+/**
+ * The text of any date value with an ICU-style pattern, in local time. A map of calendar fields is
+ * shown with its fields as written: its instant is UTC, and the zone must not move the day.
+ */
 export function formatDate(value?: unknown, pattern: string = DEFAULT_DATE_PATTERN): string {
-  return formatWith(fromUtcDate(value), pattern, {
+  let shown = fromUtcDate(value);
+  if (isJsonMap(value)) {
+    const d = shown;
+    shown = new Date(0);
+    shown.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+    shown.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), 0);
+  }
+  return formatWith(shown, pattern, {
     useAdditionalDayOfYearTokens: true,
     useAdditionalWeekYearTokens: true,
   });

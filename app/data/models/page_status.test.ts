@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeClock, setClock } from "../../../platform/clock";
 import { captureLog, type LogCapture } from "../../../platform/log";
-import { formatDate } from "./dates";
 import { PageRelation } from "./page_relation";
 import { PageStatus } from "./page_status";
 import { ProblemReport } from "./problem_report";
@@ -215,9 +214,9 @@ describe("PageRelation", () => {
     expect(log.lines).toEqual([]);
   });
 
-  test("a like sent as a date map is that UTC date in local time", () => {
+  test("a like sent as a date map shows its fields as written", () => {
     const r = PageRelation.fromJson({ like: { year: 2024, month: 2, date: 5, hour: 19, min: 15 } });
-    expect(r.like).toBe(formatDate(new Date(Date.UTC(2024, 2, 5, 19, 15))));
+    expect(r.like).toBe("05-03-2024 07:15 PM");
   });
 
   test("a missing like is null; an unreadable one is the text of now and does not fail", () => {
