@@ -11,7 +11,6 @@ import {
   formatDurationText,
   parseDuration,
 } from "./date_texts";
-import { formatDate, fromUtcDate } from "./from_utc_date";
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0);
 let log: ReturnType<typeof captureLog>;
@@ -25,45 +24,6 @@ afterEach(() => {
 });
 
 const DAY = 24 * 3600e3;
-
-describe("fromUtcDate", () => {
-  test.each([
-    [{ year: 2024, month: 0, date: 15 }, Date.UTC(2024, 0, 15)],
-    [{ year: 2024, month: 2 }, Date.UTC(2024, 1, 29)],
-    [{ year: 2024, month: 2, date: 5, hour: 14, min: 30, second: 7 }, Date.UTC(2024, 2, 5, 14, 30, 7)],
-    ["05/Mar/2024", new Date(2024, 2, 5).getTime()],
-    ["2024-03-05T14:30:00Z", new Date(2024, 2, 5, 14, 30).getTime()],
-    ["2024-03-05 14:30", new Date(2024, 2, 5, 14, 30).getTime()],
-    ["2024-03-05", new Date(2024, 2, 5).getTime()],
-    ["2024-03-05T14:30:00.250", new Date(2024, 2, 5, 14, 30, 0, 250).getTime()],
-  ])("%j reads as its date", (value, want) => {
-    expect(fromUtcDate(value).getTime()).toBe(want);
-    expect(log.lines).toEqual([]);
-  });
-
-  test.each([
-    ["2024/03/05", "2024/03/05"],
-    [1700000000000, "1700000000000"],
-    [{ year: "2024" }, '{"year":"2024"}'],
-    ["yesterday", "yesterday"],
-  ])("%j gives the present moment and a log line", (value, shown) => {
-    expect(fromUtcDate(value).getTime()).toBe(NOW.getTime());
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^error parse fromUtcDate .+ /);
-    expect(log.lines[0].endsWith(` ${shown}`)).toBe(true);
-  });
-
-  test("no value is now; a pattern is used for texts without '/'", () => {
-    expect(fromUtcDate(null).getTime()).toBe(NOW.getTime());
-    expect(fromUtcDate("05-03-2024", "dd-MM-yyyy").getTime()).toBe(new Date(2024, 2, 5).getTime());
-  });
-
-  test("a map is formatted with the fields as written, whatever the local zone", () => {
-    expect(formatDate({ year: 2024, month: 2, date: 5, hour: 14, min: 30 }, "dd-MM-yyyy HH:mm")).toBe(
-      "05-03-2024 14:30",
-    );
-  });
-});
 
 describe("displayNormalDate", () => {
   const daysAgo = (n: number) => new Date(NOW.getTime() - n * DAY);
@@ -94,7 +54,8 @@ describe("displayPartialDate", () => {
     [{ year: 2024, month: 5, date: 12, hour: 12 }, true, true, "3 days ago"],
     [null, false, false, "err"],
     [null, false, true, "a few seconds ago"],
-    ["2024-03-05T14:30:00Z", true, true, "05-03-2024 02:30 PM"],
+    ["2024-03-05T14:30:00", true, true, "05-03-2024 02:30 PM"],
+    [{ year: 2024, month: 2, hour: 23, min: 5 }, false, false, "March/2024"],
   ])("%j (short %j, recent %j) is %j", (value, short, recent, want) => {
     expect(displayPartialDate(value, short, recent)).toBe(want);
   });

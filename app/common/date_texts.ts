@@ -1,6 +1,6 @@
 // Date and duration texts of cards, lists and information panels.
 import { errorText, print } from "../../platform/log";
-import { DEFAULT_DATE_PATTERN, formatDate, fromUtcDate } from "./from_utc_date";
+import { DEFAULT_DATE_PATTERN, formatDate, fromUtcDate } from "../data/models/dates";
 import { dateBefore, formatCount, timeAgo } from "./text_format";
 
 const SEC = 1000;
@@ -18,8 +18,13 @@ const has = (m: Fields, k: string) => Object.hasOwn(m, k);
 
 // A missing day of a partial date would read as day 0, the last day of the month before, and show
 // the wrong month or year; the texts show the fields that are there, so it counts as the 1st.
-function shownFields(m: Fields): Fields {
-  return has(m, "date") ? m : { ...m, date: 1 };
+// The fields of a map are a UTC date-time; they are shown as written, not moved into the local zone.
+function shownDate(m: Fields): Date {
+  const d = fromUtcDate(has(m, "date") ? m : { ...m, date: 1 });
+  const local = new Date(0);
+  local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  local.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), 0);
+  return local;
 }
 
 function parseWhole(text: string): number {
@@ -76,7 +81,7 @@ export function displayPartialDate(value: unknown, short?: unknown, recent?: unk
     if (has(value, "month")) pattern += `${isShort ? "MMM" : "MMMM"}/`;
     pattern += has(value, "year") ? "yyyy" : "????";
     if (!isShort && has(value, "hour") && has(value, "minute")) pattern += " 'at' HH:mm";
-    return formatDate(shownFields(value), pattern);
+    return formatDate(shownDate(value), pattern);
   } catch {
     return "err";
   }
@@ -121,7 +126,7 @@ export function broadcastText(aired: unknown): string {
   if (!has(aired, "date") && !has(aired, "hour") && !has(aired, "min")) return "unknown day";
   let pattern = has(aired, "date") ? "EEEE" : "?";
   if (has(aired, "hour") && has(aired, "minute")) pattern += " hh:mm a";
-  return formatDate(shownFields(aired), pattern);
+  return formatDate(shownDate(aired), pattern);
 }
 
 const WEEK = 604800000;
@@ -154,7 +159,7 @@ export function formatAiredDate(date: unknown, short?: unknown, pattern?: string
     else p = `${monthPart}${has(date, "date") ? " dd, " : " "}yyyy`;
   }
   if (!short && has(date, "hour") && has(date, "minute")) p += " 'at' hh:mm";
-  return formatDate(shownFields(date), p);
+  return formatDate(shownDate(date), p);
 }
 
 export function airedDateRange(

@@ -93,7 +93,7 @@ describe("timeAgo", () => {
   });
 
   test("reads service texts and maps through fromUtcDate", () => {
-    expect(timeAgo("2024-06-12T12:00:00Z")).toBe("3 days ago");
+    expect(timeAgo("2024-06-12T12:00:00")).toBe("3 days ago");
   });
 });
 

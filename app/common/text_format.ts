@@ -1,6 +1,6 @@
 // Small pure texts of records: titles, counts, compact numbers, relative times, date arithmetic.
 import { now, random } from "../../platform/clock";
-import { fromUtcDate } from "./from_utc_date";
+import { fromUtcDate } from "../data/models/dates";
 import { parseDuration } from "./date_texts";
 
 /** The names a title is chosen from. */

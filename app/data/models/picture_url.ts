@@ -1,0 +1,284 @@
+// Picture addresses: a service value (full URL, "//host/path" or a service path) becomes the URL
+// that is fetched, most often through a picture proxy given the width the screen needs.
+import { buildSettings } from "../../core/build_settings";
+import { errorText, print } from "../../../platform/log";
+
+export interface HeaderRule {
+  from?: string | null;
+  header?: Record<string, unknown> | null;
+  regx?: string | null;
+  [k: string]: unknown;
+}
+
+export interface RewriteRule {
+  from?: string | null;
+  to?: string | null;
+  regx?: string | null;
+  [k: string]: unknown;
+}
+
+/** The media values of the app parameters and configuration that pictures depend on. */
+export interface PictureParams {
+  /** Head of the default proxy: a full URL ending in "/", "" for none. */
+  proxyHead: string;
+  /** The image head (a host, or a loopback origin with its scheme). */
+  imageHead: string;
+  coverHead: string;
+  proxyExcludedDomains: readonly string[];
+  imageHeaderRules: readonly HeaderRule[];
+  rewriteRules: readonly RewriteRule[];
+  /** The service-path builder of the media heads; a built-in form serves until one is given. */
+  mediaImageUrl?: (value: string) => string | null;
+}
+
+/** Hosts with a fixed role in picture addresses (settings of this build). */
+export const pictureHosts = {
+  /** The service's fixed picture host, replaced by the configured image head. */
+  servicePictureHost: "img.sorvellcdn.example",
+  /** An embedded-picture host and its two successors (A becomes B, then B becomes C). */
+  embedHostA: "pics.embedshare.example",
+  embedHostB: "pics2.embedshare.example",
+  embedHostC: "pics3.embedshare.example",
+  /** A picture cache host and its successor. */
+  cacheHostD: "cache.picdepot.example",
+  cacheHostE: "cache2.picdepot.example",
+  /** The public picture-proxy family whose prefix the default form strips. */
+  publicProxyPrefix: /^.*pixproxy\.example\//,
+  resizeProxyBase: "https://resize.imgfit.example/?url=",
+  resizeProxyDomain: "resize.imgfit.example",
+  pathProxyBase: "https://cdn.pathpic.example/img/",
+  pathProxyDomain: "cdn.pathpic.example",
+};
+
+export const builtInPictureParams = (): PictureParams => ({
+  proxyHead: "",
+  imageHead: buildSettings.mediaHost,
+  coverHead: buildSettings.mediaHost,
+  proxyExcludedDomains: [".catalogue-one.example", ".catalogue-two.example"],
+  imageHeaderRules: [
+    { from: "sorvellcdn\\.example", header: { referer: "https://drevanta.example/" }, regx: "yes" },
+    {
+      from: "pics\\.mangaroom\\.example",
+      header: { referer: "https://read.mangaroom.example/" },
+      regx: "yes",
+    },
+  ],
+  rewriteRules: [{ from: ".mp4$", to: "", regx: "yes" }],
+});
+
+let paramsSource: () => PictureParams = builtInPictureParams;
+
+/** Where the picture parameters are read from, at every call (the app parameters at run time). */
+export function setPictureParamsSource(source: (() => PictureParams) | null): void {
+  paramsSource = source ?? builtInPictureParams;
+}
+
+export function pictureParams(): PictureParams {
+  return paramsSource();
+}
+
+function headUrl(head: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(head)
+    ? head.replace(/\/+$/, "")
+    : `https://${head.replace(/\/+$/, "")}`;
+}
+
+function joinUrl(head: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path) || path.startsWith("//")) return path;
+  return `${head.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+// Stands in for the app's media-path builder until the app parameters hand theirs over.
+function builtInMediaImageUrl(p: PictureParams, value: string): string | null {
+  if (value.includes("_tbs/")) return joinUrl(headUrl(p.coverHead), value);
+  let base = headUrl(p.imageHead);
+  if (!value.replace(/^\/+/, "").startsWith("images")) base += "/images";
+  const url = joinUrl(base, value).split(pictureHosts.servicePictureHost).join(p.imageHead);
+  return rewriteImageUrl(url);
+}
+
+/** Applies the configured rewrite rules in order; stops at a rule that fails. */
+export function rewriteImageUrl(url: string): string {
+  let out = url;
+  try {
+    for (const rule of pictureParams().rewriteRules) {
+      if (rule.from == null || rule.to == null) continue;
+      out =
+        rule.regx === "yes"
+          ? out.replace(new RegExp(rule.from, "g"), rule.to)
+          : out.split(rule.from).join(rule.to);
+    }
+  } catch (err) {
+    print("error  replacing strings ", errorText(err));
+  }
+  return out;
+}
+
+/** The request headers of the first header rule that matches the URL, or null. */
+export function imageHeadersFor(url: string): Record<string, string> | null {
+  try {
+    for (const rule of pictureParams().imageHeaderRules) {
+      if (rule.from == null || rule.header == null) continue;
+      const hit = rule.regx === "yes" ? new RegExp(rule.from).test(url) : url.includes(rule.from);
+      if (!hit) continue;
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(rule.header)) {
+        if (typeof v !== "string") throw new TypeError(`${typeof v} is not a subtype of type 'String'`);
+        out[k] = v;
+      }
+      return out;
+    }
+    return null;
+  } catch (err) {
+    print("error  replacing strings ", errorText(err));
+    return null;
+  }
+}
+
+export const pictureRequestHeaders = imageHeadersFor;
+
+export function normalizePictureUrl(value: string | null | undefined): string | null {
+  if (value == null) return null;
+  const p = pictureParams();
+  const h = pictureHosts;
+  let url: string | null;
+  if (
+    /.*__\/thumbnail/.test(value) ||
+    /.*_tbs\//.test(value) ||
+    /images(\d+)?\//.test(value) ||
+    value.includes(h.servicePictureHost)
+  ) {
+    url = p.mediaImageUrl ? p.mediaImageUrl(value) : builtInMediaImageUrl(p, value);
+  } else {
+    url = value;
+    if (url.includes(`${h.embedHostA}/`)) {
+      url = url.split(h.embedHostA).join(h.embedHostB).split(h.embedHostB).join(h.embedHostC);
+      url = url.replace("embed-", "").replace(".html", "");
+    }
+    url = rewriteImageUrl(url);
+  }
+  if (url == null) return null;
+  return url
+    .replace(/images.*images/gi, "images")
+    .split(h.servicePictureHost)
+    .join(p.imageHead)
+    .split(h.cacheHostD)
+    .join(h.cacheHostE)
+    .split("/mrv/")
+    .join("/mn/");
+}
+
+const withoutScheme = (url: string) => url.replace(/^.*:\/\//, "");
+
+// A protocol-relative address handed back unproxied must still load: it gets "https:".
+function loadable(url: string): string {
+  if (url.startsWith("://")) return `https${url}`;
+  if (url.startsWith("//")) return `https:${url}`;
+  return url;
+}
+
+export function toDefaultProxyUrl(
+  suffix: string | null | undefined,
+  url: string,
+  width: string | null | undefined,
+): string {
+  const original = url;
+  if (url.startsWith("//")) url = `:${url}`;
+  const head = pictureParams().proxyHead;
+  if (url.includes(withoutScheme(head))) return loadable(original);
+  const base = head + withoutScheme(url).replace(pictureHosts.publicProxyPrefix, "").replace(/^\//, "");
+  if (suffix) return base + suffix;
+  if (width == null || width.toLowerCase().includes("full")) return base;
+  return `${base}?w=${width}`;
+}
+
+export function toResizeProxyUrl(url: string, width: string | null | undefined): string {
+  const original = url;
+  if (url.startsWith("//")) url = `:${url}`;
+  if (url.includes(pictureHosts.resizeProxyDomain)) return loadable(original);
+  const text = pictureHosts.resizeProxyBase + withoutScheme(url);
+  return width != null && width !== "full" ? `${text}&w=${width}` : text;
+}
+
+export function toPathProxyUrl(url: string, width: string | null | undefined): string {
+  const original = url;
+  if (url.startsWith("//")) url = `:${url}`;
+  if (url.includes(pictureHosts.pathProxyDomain)) return loadable(original);
+  const rest = withoutScheme(url);
+  const slash = rest.indexOf("/");
+  const host = slash < 0 ? rest : rest.slice(0, slash);
+  const marker = `${host}/`;
+  const at = rest.lastIndexOf(marker);
+  const path = at < 0 ? rest : rest.slice(at + marker.length);
+  let text = pictureHosts.pathProxyBase + host;
+  if (width != null && width !== "full") text += `/w=${width}`;
+  return `${text}/${path}`;
+}
+
+export interface PictureUrlOptions {
+  skipProxy?: boolean;
+  suffix?: string | null;
+  sourceName?: string | null;
+  width?: string | null;
+}
+
+/** The URL a picture value is fetched from, or null for no picture. */
+export function processPictureUrl(
+  value: string | null | undefined,
+  opts: PictureUrlOptions = {},
+): string | null {
+  if (value == null) return null;
+  const url = normalizePictureUrl(value);
+  const sourceName = opts.sourceName ?? "";
+  if (url == null) return null;
+  let skipProxy = !!opts.skipProxy;
+  if (pictureParams().proxyExcludedDomains.some((d) => url.includes(d))) skipProxy = true;
+  if (skipProxy) return loadable(url);
+  if (sourceName.includes("Ir-")) return toResizeProxyUrl(url, opts.width);
+  if (sourceName.includes("Si-")) return toPathProxyUrl(url, opts.width);
+  const width = /\/mcovers\//.test(url) ? "250" : opts.width;
+  return toDefaultProxyUrl(opts.suffix, url, width);
+}
+
+/**
+ * Whether an address may be loaded as a picture: http(s), blob: and data:image only. Anything
+ * else from the service (javascript:, file:, other data:) shows the error mark instead.
+ */
+export function isLoadablePictureUrl(url: string | null | undefined): url is string {
+  if (!url) return false;
+  return /^(https?:\/\/|blob:|data:image\/)/i.test(url.trim());
+}
+
+/** Addresses that are already pictures in this page (object and data URLs) skip the chain. */
+export function isLocalPictureUrl(url: string | null | undefined): boolean {
+  return !!url && /^(blob:|data:image\/)/i.test(url);
+}
+
+export const AVATAR_ASSET = "assets/image/avatar.png";
+export const ERROR_ASSET = "assets/image/error.png";
+
+export type PictureSource =
+  | { kind: "asset"; path: string }
+  | { kind: "file"; path: string }
+  | { kind: "network"; url: string; headers: Record<string, string> | null; scale: 1 };
+
+/** The picture of an avatar or thumbnail: a local path, the network, or the avatar asset. */
+export function avatarImageProvider(
+  value: string | null | undefined,
+  width: string,
+  opts: { localPath?: string | null } = {},
+): PictureSource {
+  if (opts.localPath) {
+    return opts.localPath.includes("assets/")
+      ? { kind: "asset", path: opts.localPath }
+      : { kind: "file", path: opts.localPath };
+  }
+  const url = isLocalPictureUrl(value) ? (value as string) : processPictureUrl(value, { width });
+  if (url == null) return { kind: "asset", path: AVATAR_ASSET };
+  return { kind: "network", url, headers: pictureRequestHeaders(url), scale: 1 };
+}
+
+/** The width asked of the proxies for an avatar of that size. */
+export function avatarWidth(size?: number | null): string {
+  return size != null && size > 30 ? "120" : "50";
+}
