@@ -78,4 +78,8 @@ export const buildSettings = {
   get platform(): string {
     return "android_c";
   },
+  /** The fixed account id (24 hexadecimal digits) for which watch and read links stay hidden. */
+  get fixedAccountId(): string {
+    return env.TAVIRRA_FIXED_ACCOUNT_ID ?? "000000000000000000000000";
+  },
 };

@@ -1,4 +1,4 @@
-// Synchronous reads of the key-value store ("sorvell" container) for the service code.
+// Reads and writes of the key-value store ("sorvell" container) for the service code.
 // The reader is injectable so the service client works before, and without, the store.
 
 export type StorageReader = (key: string) => unknown;
@@ -15,5 +15,23 @@ export function readStored(key: string): unknown {
     return reader(key) ?? null;
   } catch {
     return null;
+  }
+}
+
+export type StorageWriter = (key: string, value: unknown) => unknown;
+
+let writer: StorageWriter = () => {};
+
+export function setStorageWriter(fn: StorageWriter | null): void {
+  writer = fn ?? (() => {});
+}
+
+/** Writes a key without waiting; a failing write is dropped (the store prints its own errors). */
+export function writeStored(key: string, value: unknown): void {
+  try {
+    const r = writer(key, value) as Promise<unknown> | undefined;
+    if (r && typeof r.catch === "function") r.catch(() => {});
+  } catch {
+    // nothing to do: the write is best effort
   }
 }

@@ -1,0 +1,86 @@
+// Page operations: the user's relation to a page, random picks and the latest page statuses.
+import { container } from "../../../platform/container";
+import { LoginPageController } from "../../core/login_page_controller";
+import { needData, needMap } from "./answers";
+import { readList, recordReaders } from "./record_readers";
+import { ServiceClient } from "./service_client";
+
+type Json = Record<string, unknown>;
+
+export const PAGE_FOR_INDEPENDENT_DOC_DOCUMENT = `query ($_id: String!, $type: String!, $otherFields: Object) {
+  queryPageForIndependentDoc(_id: $_id, type: $type, otherFields: $otherFields) {
+    myPage { _id views like dislike uScore spFields comment }
+  }
+}`;
+
+export const RANDOM_RECOMMENDATION_DOCUMENT = `query ($format: String!, $allowAdult: Boolean) {
+  queryRandomRecommendation(format: $format, allowAdult: $allowAdult) {
+    _id
+    name
+    englishName
+    nativeName
+    thumbnail
+    airedStart
+    availableChapters
+    availableEpisodes
+  }
+}`;
+
+export const LATEST_PAGE_STATUS_DOCUMENT = `query ($pageSearch: queryPageInput!) {
+  queryLatestPageStatus(pageSearch: $pageSearch) {
+    total
+    recommendations {
+      anyCard { _id name englishName nativeName thumbnail airedStart }
+      pageStatus {
+        _id
+        views
+        notes
+        thumbnail
+        episodeId
+        translationType
+        userScoreTotalValue
+        isManga
+        viewers { recViewers { user { _id displayName picture hideMe } } }
+      }
+    }
+  }
+}`;
+
+export class PageProvider {
+  readonly client: ServiceClient = container.find(ServiceClient);
+  readonly login: LoginPageController = container.find(LoginPageController);
+
+  async queryPageForIndependentDoc(variables: Json): Promise<unknown> {
+    if (!this.login.ensureVerified()) return null;
+    const answer = await this.client.apiCallGet(
+      PAGE_FOR_INDEPENDENT_DOC_DOCUMENT,
+      variables,
+      "queryPageForIndependentDoc",
+      {
+        maxAge: 60,
+      },
+    );
+    const page = needMap(needData(answer), "queryPageForIndependentDoc").myPage;
+    return page == null ? null : recordReaders.pageRelation(page);
+  }
+
+  async queryRandomRecommendation(variables: Json): Promise<{ pls: unknown[] } | null> {
+    const answer = await this.client.apiCallGet(
+      RANDOM_RECOMMENDATION_DOCUMENT,
+      variables,
+      "queryRandomRecommendation",
+    );
+    const list = needData(answer).queryRandomRecommendation;
+    if (list == null) return null;
+    return { pls: readList(list, recordReaders.anyCard) ?? [] };
+  }
+
+  async queryLatestPageStatus(variables: Json): Promise<unknown> {
+    const answer = await this.client.apiCallGet(
+      LATEST_PAGE_STATUS_DOCUMENT,
+      variables,
+      "queryLatestPageStatus",
+    );
+    return needData(answer).queryLatestPageStatus ?? null;
+  }
+}

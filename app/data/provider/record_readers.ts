@@ -1,0 +1,59 @@
+// How providers turn answer maps into records. The record classes plug in their JSON readers
+// here; until they do, a reader checks that the item is a map and gives a copy of it.
+import { errorText, print } from "../../../platform/log";
+
+type Json = Record<string, unknown>;
+
+export interface MusicRecord {
+  loadLocalData?(): Promise<void>;
+}
+
+export interface RecordReaders {
+  anyCard(json: unknown): unknown;
+  pageRelation(json: unknown): unknown;
+  music(json: unknown): MusicRecord;
+  playlist(json: unknown): unknown;
+  user(json: unknown): unknown;
+}
+
+export function asMap(json: unknown, what: string): Json {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new TypeError(`${what}: ${JSON.stringify(json)} is not a map`);
+  }
+  return json as Json;
+}
+
+const plain = (what: string) => (json: unknown) => ({ ...asMap(json, what) });
+
+export const recordReaders: RecordReaders = {
+  anyCard: plain("AnyCard"),
+  pageRelation: plain("PageRelation"),
+  music: plain("Music"),
+  playlist: plain("Playlist"),
+  user: plain("User"),
+};
+
+export function setRecordReaders(readers: Partial<RecordReaders>): void {
+  Object.assign(recordReaders, readers);
+}
+
+/** Reads a list of items with a reader; an item that cannot be read fails the list. */
+export function readList<T>(items: unknown, read: (json: unknown) => T): T[] | null {
+  if (items == null) return null;
+  if (!Array.isArray(items)) throw new TypeError(`${JSON.stringify(items)} is not a list`);
+  return items.map(read);
+}
+
+/** Safe-navigation read of a path into an answer map; a non-map on the way is a failure. */
+export function dig(answer: unknown, ...path: string[]): unknown {
+  let at: unknown = answer;
+  for (const key of path) {
+    if (at == null) return null;
+    at = asMap(at, key)[key];
+  }
+  return at ?? null;
+}
+
+export function logged(text: string, e: unknown): void {
+  print(text, errorText(e));
+}
