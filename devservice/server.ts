@@ -1,7 +1,10 @@
-// The local development service. For now it serves the built app; the protocol comes next.
+// The local development service: the Sorvell protocol on loopback, with a generated demo catalogue, and
+// the built app on the same origin. The second origin (127.0.0.1) reaches the same process.
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { createDevService, type DevService } from "./dev_service";
+import { readSettings, type ServiceSettings } from "./settings";
 
 const ROOT = resolve(import.meta.dirname, "..");
 // TAVIRRA_DIST lets parallel work serve its own build.
@@ -23,11 +26,17 @@ const TYPES: Record<string, string> = {
 
 export function serveApp(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://x");
-  let rel = decodeURIComponent(url.pathname);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    rel = "/";
+  }
   if (rel.endsWith("/")) rel += "index.html";
   const file = normalize(join(DIST, rel));
   // Never serve outside the build folder.
-  const target = file.startsWith(DIST) && existsSync(file) && statSync(file).isFile() ? file : join(DIST, "index.html");
+  const inside = file === DIST || file.startsWith(DIST + sep);
+  const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(DIST, "index.html");
   if (!existsSync(target)) {
     res.writeHead(503, { "content-type": "text/plain" });
     res.end("The app is not built: run npm run build");
@@ -41,21 +50,70 @@ export function serveApp(req: IncomingMessage, res: ServerResponse): void {
   createReadStream(target).pipe(res);
 }
 
-export function startServer(port: number): Promise<{ close(): Promise<void>; port: number }> {
-  const server = createServer((req, res) => serveApp(req, res));
+export interface RunningServer {
+  port: number;
+  service: DevService;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((ok, fail) => {
     server.once("error", fail);
-    server.listen(port, "127.0.0.1", () => {
+    server.listen(port, host, () => {
+      server.off("error", fail);
       const addr = server.address();
-      const p = typeof addr === "object" && addr ? addr.port : port;
-      ok({ port: p, close: () => new Promise((r) => server.close(() => r())) });
+      ok(typeof addr === "object" && addr ? addr.port : port);
     });
   });
 }
 
+/** Starts the service on 127.0.0.1 and, when the machine has it, on ::1 too, so "localhost" always works. */
+export async function startServer(
+  port: number,
+  settings: Partial<ServiceSettings> = {},
+): Promise<RunningServer> {
+  const base = { ...readSettings(), ...settings };
+  let service: DevService | undefined;
+  const handler = (req: IncomingMessage, res: ServerResponse) => service!.handle(req, res);
+  const v4 = createServer(handler);
+  const bound = await listen(v4, port, "127.0.0.1");
+  service = createDevService({ ...base, port: bound, serveApp });
+  const servers = [v4];
+  const v6 = createServer(handler);
+  try {
+    await listen(v6, bound, "::1");
+    servers.push(v6);
+  } catch {
+    // No IPv6 loopback here; 127.0.0.1 serves alone.
+  }
+  return {
+    port: bound,
+    service,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((r) => {
+              s.close(() => r());
+              s.closeAllConnections();
+            }),
+        ),
+      ).then(() => undefined),
+  };
+}
+
 if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith("devservice/server.ts")) {
-  const port = Number(process.env.TAVIRRA_PORT ?? 8720);
-  startServer(port).then(({ port: p }) => {
-    console.log(`Tavirra is served at http://localhost:${p}/`);
-  });
+  const settings = readSettings();
+  startServer(settings.port, settings).then(
+    ({ port }) => {
+      console.log(`Tavirra is served at http://localhost:${port}/`);
+      console.log(
+        `Second origin: http://127.0.0.1:${port}/ (seed "${settings.seed}"${settings.hostile ? ", hostile catalogue" : ""})`,
+      );
+    },
+    (error) => {
+      console.error("The dev service could not start:", error);
+      process.exit(1);
+    },
+  );
 }

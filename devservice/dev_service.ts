@@ -1,0 +1,208 @@
+// The development service: one request handler for the API, the configuration document, the dev
+// switches, the generated pictures, the second-origin pages and the built app.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { appConfigDocument, CONFIG_VARIANTS, type ConfigVariant, isConfigVariant } from "./app_config";
+import { type Catalogue, generateCatalogue } from "./catalogue";
+import type { ServiceContext } from "./catalogue_resolvers";
+import { createApi, SERVICE_MODES, type ServiceMode } from "./graphql_endpoint";
+import { BROKEN_PICTURE_PATH, parsePicturePath, pictureSvg } from "./media_pictures";
+import { PersistedQueries } from "./persisted_queries";
+import { RequestLog } from "./request_log";
+import type { ServiceSettings } from "./settings";
+import { UserStore } from "./user_store";
+
+export const APP_HEADERS = [
+  "app-version",
+  "from-app",
+  "platformstr",
+  "Content-Type",
+  "authorization",
+  "referer",
+];
+
+export const CORS_HEADERS: Record<string, string> = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-headers": APP_HEADERS.join(", "),
+  "access-control-max-age": "600",
+};
+
+export interface DevServiceOptions
+  extends Pick<ServiceSettings, "seed" | "hostile" | "devPassword" | "oauthCode"> {
+  port: number;
+  serveApp?: (req: IncomingMessage, res: ServerResponse) => void;
+  now?: Date;
+}
+
+export interface DevService {
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  catalogue: Catalogue;
+  users: UserStore;
+  persisted: PersistedQueries;
+  log: RequestLog;
+  state: { variant: ConfigVariant; mode: ServiceMode };
+}
+
+function json(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "cache-control": "no-store",
+    ...CORS_HEADERS,
+    ...extra,
+  });
+  res.end(JSON.stringify(body));
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > 65536) return null;
+    chunks.push(c as Buffer);
+  }
+  try {
+    const v = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    return v && typeof v === "object" && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+const FRAME_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Tavirra frame</title></head><body><p>Embedded page of the local service.</p></body></html>`;
+
+export function createDevService(options: DevServiceOptions): DevService {
+  const origin = `http://localhost:${options.port}`;
+  const otherOrigin = `http://127.0.0.1:${options.port}`;
+  const mediaBase = `${origin}/media`;
+  const catalogue = generateCatalogue({
+    seed: options.seed,
+    mediaBase,
+    otherOrigin,
+    now: options.now,
+    hostile: options.hostile,
+  });
+  const users = new UserStore(options.devPassword);
+  const persisted = new PersistedQueries();
+  const log = new RequestLog();
+  const state: DevService["state"] = { variant: "normal", mode: "normal" };
+  let draws = 0;
+
+  const contextFor = (authorization: string | undefined): ServiceContext => ({
+    catalogue,
+    users,
+    userId: users.userForAuthorization(authorization),
+    seed: options.seed,
+    oauthCode: options.oauthCode,
+    mediaBase,
+    otherOrigin,
+    nextDraw: () => draws++,
+  });
+  const api = createApi({ persisted, log, mode: () => state.mode, contextFor, corsHeaders: CORS_HEADERS });
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", origin);
+    const path = url.pathname;
+    const method = req.method ?? "GET";
+
+    if (method === "OPTIONS") {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (path === "/sorvellapi") return api(req, res, url);
+
+    if (path === "/app-config" && method === "GET") {
+      const asked = url.searchParams.get("variant");
+      if (asked != null && !isConfigVariant(asked))
+        return json(res, 400, { error: `unknown variant; use one of ${CONFIG_VARIANTS.join(", ")}` });
+      return json(res, 200, appConfigDocument(asked ?? state.variant, { origin, otherOrigin }));
+    }
+
+    if (path.startsWith("/dev/")) {
+      if (path === "/dev/requests" && method === "GET") return json(res, 200, log.list());
+      if (method !== "POST") return json(res, 405, { error: "use POST" });
+      if (path === "/dev/requests/clear") {
+        log.clear();
+        return json(res, 200, { ok: true });
+      }
+      if (path === "/dev/persisted-queries/clear") {
+        persisted.clear();
+        return json(res, 200, { ok: true });
+      }
+      const body = await readJson(req);
+      if (path === "/dev/config-variant") {
+        if (!isConfigVariant(body?.variant))
+          return json(res, 400, { error: `variant must be one of ${CONFIG_VARIANTS.join(", ")}` });
+        state.variant = body.variant;
+        return json(res, 200, { variant: state.variant });
+      }
+      if (path === "/dev/service-mode") {
+        const mode = body?.mode as ServiceMode;
+        if (!SERVICE_MODES.includes(mode))
+          return json(res, 400, { error: `mode must be one of ${SERVICE_MODES.join(", ")}` });
+        state.mode = mode;
+        return json(res, 200, { mode });
+      }
+      return json(res, 404, { error: "unknown dev switch" });
+    }
+
+    if (path.startsWith("/media/")) {
+      const media = {
+        ...CORS_HEADERS,
+        "cross-origin-resource-policy": "cross-origin",
+        "x-content-type-options": "nosniff",
+      };
+      if (path === BROKEN_PICTURE_PATH) {
+        res.writeHead(200, {
+          ...media,
+          "content-type": "image/png",
+          "cache-control": "public, max-age=31536000, immutable",
+        });
+        res.end("this is not a picture");
+        return;
+      }
+      const picture = parsePicturePath(path);
+      const svg = picture && pictureSvg(picture.kind, picture.name);
+      if (!svg) {
+        res.writeHead(404, { ...media, "content-type": "text/plain" });
+        res.end("not found");
+        return;
+      }
+      res.writeHead(200, {
+        ...media,
+        "content-type": "image/svg+xml",
+        "cache-control": "public, max-age=31536000, immutable",
+        // Opened directly, a picture must not run anything on this origin.
+        "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+      });
+      res.end(svg);
+      return;
+    }
+
+    if (path.startsWith("/frame/")) {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
+      res.end(FRAME_PAGE);
+      return;
+    }
+
+    if (options.serveApp) return options.serveApp(req, res);
+    res.writeHead(404, { "content-type": "text/plain" });
+    res.end("not found");
+  };
+
+  return {
+    handle(req, res) {
+      route(req, res).catch((error) => {
+        console.error("dev service error", error);
+        if (!res.headersSent) json(res, 500, { errors: [{ message: "internal error of the dev service" }] });
+        else res.destroy();
+      });
+    },
+    catalogue,
+    users,
+    persisted,
+    log,
+    state,
+  };
+}

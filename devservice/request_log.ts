@@ -1,0 +1,67 @@
+// The last service requests, for browser tests that check what went over the wire.
+export interface LoggedRequest {
+  seq: number;
+  time: string;
+  method: string;
+  /** The raw query string, without the "?". */
+  query: string;
+  headers: Record<string, string>;
+  operationName: string | null;
+  variables: unknown;
+  extensions: unknown;
+  hash: string | null;
+  /** "hit" (known hash), "miss" (answered PersistedQueryNotFound), "registered" (POST that taught a hash), "mismatch", or "none". */
+  persisted: "hit" | "miss" | "registered" | "mismatch" | "none";
+  /** The user the bearer token belongs to, or null. */
+  authorizedUser: string | null;
+  status: number | null;
+  mode: string;
+}
+
+const LIMIT = 200;
+const SECRET_VARIABLES = new Set(["password", "recaptchCode", "code", "refreshToken", "accessToken"]);
+
+export function redactHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v == null) continue;
+    const value = Array.isArray(v) ? v.join(", ") : v;
+    // The token itself is not shown; tests see that one was sent and whose it is.
+    out[k] = k === "authorization" ? value.replace(/^(Bearer\s+).*/i, "$1[redacted]") : value;
+  }
+  return out;
+}
+
+export function redactVariables(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactVariables);
+  if (value && typeof value === "object")
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [
+        k,
+        SECRET_VARIABLES.has(k) && v != null ? "[redacted]" : redactVariables(v),
+      ]),
+    );
+  return value;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private seq = 0;
+
+  add(entry: Omit<LoggedRequest, "seq" | "time">): LoggedRequest {
+    const full = { seq: ++this.seq, time: new Date().toISOString(), ...entry };
+    this.entries.push(full);
+    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    return full;
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
