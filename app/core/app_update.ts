@@ -27,6 +27,8 @@ const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && 
 export class AppUpdateFlow {
   /** The download id of the package being fetched. */
   downloadId: number | null = null;
+  /** The installation under way, if any. */
+  installing: Promise<void> | null = null;
   private dialogId: number | null = null;
 
   constructor(private host: UpdateHost) {}
@@ -123,7 +125,8 @@ export class AppUpdateFlow {
   }
 
   onUpgradeStatus(e: UpgradeEvent): void {
-    if (e.status === "STATUS_SUCCESSFUL" && this.downloadId != null) void this.installUpdate(this.downloadId);
+    if (e.status === "STATUS_SUCCESSFUL" && this.downloadId != null)
+      this.installing = this.installUpdate(this.downloadId);
     else if (e.status === "STATUS_FAILED")
       showToast("ERROR", "Downloading Failed! Please retry later!", 600_000);
   }

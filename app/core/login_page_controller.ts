@@ -2,21 +2,20 @@
 // the remote configuration, with review mode and the update offer.
 import { makeObservable, observable, runInAction } from "mobx";
 import { delay } from "../../platform/clock";
+import type { UpgradeEvent } from "../../platform/device/app_upgrade";
 import { errorText, logErrorEntry, print } from "../../platform/log";
+import { User } from "../data/models/user";
 import { AuthProvider } from "../data/provider/auth_provider";
 import { readStored, writeStored } from "../data/provider/storage_read";
 import { loadAccessibilitySettings } from "./app_settings";
 import { AppUpdateFlow } from "./app_update";
 import { showToast } from "./app_update_dialog";
 import { buildSettings } from "./build_settings";
-import type { UpgradeEvent } from "../../platform/device/app_upgrade";
 
-/** What this controller needs of the user record. */
-export interface LoginUser {
-  id?: string | null;
-  displayName?: string | null;
-  emails?: { verified?: boolean | null; address?: string | null }[] | null;
-  [k: string]: unknown;
+function guest(): User {
+  const u = new User();
+  u.displayName = "Guest";
+  return u;
 }
 
 type Json = Record<string, unknown>;
@@ -58,7 +57,7 @@ export class LoginPageController {
   passwordVisible = false;
   repasswordVisible = false;
   toggleLabelColours = observable.map<string, string>({ left: "#FFFFFFFF", right: "#FF000000" });
-  currentUser: LoginUser = { displayName: "Guest" };
+  currentUser: User = guest();
   loginChecked = false;
 
   updateInfo: unknown = null;
@@ -115,7 +114,7 @@ export class LoginPageController {
     void this.loadAppSettings();
   }
 
-  onUserChanged(user: LoginUser | null): void {
+  onUserChanged(user: User | null): void {
     print("detect user changed ", user?.id ?? null);
     const id = user?.id;
     if (id && id !== buildSettings.fixedAccountId) {

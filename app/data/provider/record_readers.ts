@@ -1,6 +1,9 @@
-// How providers turn answer maps into records. The record classes plug in their JSON readers
-// here; until they do, a reader checks that the item is a map and gives a copy of it.
+// How providers turn answer maps into records. Records whose classes live elsewhere plug in their
+// JSON readers here; until they do, a reader checks that the item is a map and gives a copy of it.
 import { errorText, print } from "../../../platform/log";
+import { AnyCard } from "../models/any_card";
+import { PageRelation } from "../models/page_relation";
+import { User } from "../models/user";
 
 type Json = Record<string, unknown>;
 
@@ -26,11 +29,11 @@ export function asMap(json: unknown, what: string): Json {
 const plain = (what: string) => (json: unknown) => ({ ...asMap(json, what) });
 
 export const recordReaders: RecordReaders = {
-  anyCard: plain("AnyCard"),
-  pageRelation: plain("PageRelation"),
+  anyCard: (json) => AnyCard.fromJson(json),
+  pageRelation: (json) => PageRelation.fromJson(json),
   music: plain("Music"),
   playlist: plain("Playlist"),
-  user: plain("User"),
+  user: (json) => User.fromJson(json),
 };
 
 export function setRecordReaders(readers: Partial<RecordReaders>): void {
