@@ -245,6 +245,12 @@ type Episode {
   versionFix: JSON
 }
 
+type MusicShow {
+  name: String
+  showId: String
+  thumbnail: String
+}
+
 type Music {
   _id: String
   slug: String
@@ -255,7 +261,7 @@ type Music {
   duration: Float
   size: Float
   musicTitle: JSON
-  show: JSON
+  show: MusicShow
   artist: JSON
   album: JSON
   createdDate: String
