@@ -1,0 +1,126 @@
+// Loading, empty and failure marks, and the switch between them and a list's content.
+import ErrorIcon from "@mui/icons-material/Error";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import CircularProgress from "@mui/material/CircularProgress";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, ReactNode } from "react";
+import { useTextTheme } from "../core/theme/theme";
+import { AppText } from "./app_text";
+import { TapBox } from "./tap_box";
+
+const SPIN_CSS = (name: string, seconds: number) =>
+  `@keyframes ${name} { to { transform: rotate(360deg) } } .${name} { animation: ${name} ${seconds}s linear infinite }`;
+
+function Spinner({ size, cycleSeconds }: { size: number; cycleSeconds: number }) {
+  const name = `tv-spin-${String(cycleSeconds).replace(".", "_")}`;
+  return (
+    <span role="progressbar" aria-label="Loading" className={name} style={{ display: "inline-flex" }}>
+      <style>{SPIN_CSS(name, cycleSeconds)}</style>
+      <CircularProgress
+        variant="indeterminate"
+        disableShrink
+        size={size}
+        thickness={3}
+        sx={{ color: "#fff" }}
+      />
+    </span>
+  );
+}
+
+/** A white spinner (20 unless given) turning once every 3 seconds. */
+export function LoadingSpinner({
+  size = 20,
+  height,
+  width,
+}: {
+  size?: number;
+  height?: number;
+  width?: number;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height, width }}>
+      <Spinner size={size} cycleSeconds={3} />
+    </div>
+  );
+}
+
+/** A box of the size holding a white 50-point spinner with a 2.4-second cycle. */
+export function LoadingBox({
+  width,
+  height,
+}: {
+  width?: CSSProperties["width"];
+  height?: CSSProperties["height"];
+}) {
+  return (
+    <div
+      data-testid="image-loading"
+      style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <Spinner size={50} cycleSeconds={2.4} />
+    </div>
+  );
+}
+
+/** The placeholder of a picture while it loads. */
+export const ImageLoadingBox = LoadingBox;
+
+export function LoadFailedRetry({ onRetry }: { onRetry: () => void }) {
+  const t = useTextTheme();
+  return (
+    <TapBox onTap={onRetry} alignment="center" width="100%">
+      <AppText value="Failed to load. Please wait and try again!" style={t.bodyMedium} />
+      <RefreshIcon style={{ color: "rgba(255, 255, 255, 0.6)" }} />
+    </TapBox>
+  );
+}
+
+export function EmptyView({ height }: { height?: number }) {
+  const t = useTextTheme();
+  return (
+    <div style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <AppText value="Empty" style={t.bodyMedium} />
+    </div>
+  );
+}
+
+/** The error icon in red, in a box without actions. */
+export function ErrorIconBox() {
+  return (
+    <TapBox>
+      <ErrorIcon style={{ color: "red" }} />
+    </TapBox>
+  );
+}
+
+/** The flags a paged list exposes to its load state. */
+export interface LoadFlags {
+  readonly isLoading: boolean;
+  readonly loadFailed: boolean;
+}
+
+const LoadStateView = observer(function LoadStateView({
+  controller,
+  child,
+  onRetry,
+  height,
+}: {
+  controller: LoadFlags;
+  child: ReactNode;
+  onRetry: () => void;
+  height?: number;
+}) {
+  if (controller.isLoading) return <LoadingSpinner size={height} />;
+  if (controller.loadFailed) return <LoadFailedRetry onRetry={onRetry} />;
+  return <>{child}</>;
+});
+
+/** The spinner while loading, the retry row after a failure, else the child. */
+export function buildLoadState(
+  controller: LoadFlags,
+  child: ReactNode,
+  onRetry: () => void,
+  opts: { height?: number } = {},
+): ReactNode {
+  return <LoadStateView controller={controller} child={child} onRetry={onRetry} height={opts.height} />;
+}
