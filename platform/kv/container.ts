@@ -1,0 +1,252 @@
+// A named key-value container: loaded once into memory, read synchronously, flushed to
+// localStorage after every change. Credential values are sealed by the vault before they
+// reach the file and opened again when the container loads.
+import { errorText, print, registerSecret } from "../log";
+import { type SecretVault, secretVault } from "./vault";
+import {
+  checkEntry,
+  copyValue,
+  type KvEntry,
+  type KvInput,
+  type KvKind,
+  type KvValue,
+  toEntry,
+} from "./values";
+
+/** Where a container's text lives. */
+export interface KvBackend {
+  read(name: string): string | null;
+  write(name: string, text: string): void;
+}
+
+export const localStorageBackend: KvBackend = {
+  read: (name) => storage().getItem(name),
+  write: (name, text) => storage().setItem(name, text),
+};
+
+function storage(): Storage {
+  const s = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!s) throw new Error("localStorage is not available here");
+  return s;
+}
+
+export interface KvContainerOptions {
+  backend?: KvBackend;
+  vault?: SecretVault;
+  /** Keys whose text values are kept sealed at rest. */
+  secretKeys?: readonly string[];
+}
+
+const FORMAT = 1;
+
+interface StoredItem {
+  k?: unknown;
+  v?: unknown;
+  sealed?: unknown;
+}
+
+export class KvContainer {
+  private memory = new Map<string, KvEntry>();
+  private loading: Promise<void> | null = null;
+  private loadedFlag = false;
+  // Changes made before the load finished win over what the load finds.
+  private touched = new Set<string>();
+  private erasedEarly = false;
+  private flushChain: Promise<unknown> = Promise.resolve();
+  private sealedCache = new Map<string, { plain: string; sealed: string }>();
+  private mirrored = new Map<string, string | null>();
+  private readonly backend: KvBackend;
+  private readonly vaultOverride: SecretVault | undefined;
+  private readonly secretKeys: ReadonlySet<string>;
+
+  constructor(
+    readonly name: string,
+    opts: KvContainerOptions = {},
+  ) {
+    this.backend = opts.backend ?? localStorageBackend;
+    this.vaultOverride = opts.vault;
+    this.secretKeys = new Set(opts.secretKeys ?? []);
+  }
+
+  private get vault(): SecretVault {
+    return this.vaultOverride ?? secretVault();
+  }
+
+  get loaded(): boolean {
+    return this.loadedFlag;
+  }
+
+  /** Loads the stored text into memory once; later calls give the same wait. */
+  load(): Promise<void> {
+    this.loading ??= this.readStored().catch((e) => {
+      // A failed read (no localStorage) may be tried again.
+      this.loading = null;
+      throw e;
+    });
+    return this.loading;
+  }
+
+  private async readStored(): Promise<void> {
+    const text = this.backend.read(this.name);
+    const found = text == null ? new Map<string, KvEntry>() : await this.decode(text);
+    if (!this.erasedEarly) {
+      for (const [k, e] of found) if (!this.touched.has(k)) this.memory.set(k, e);
+    }
+    for (const [k, e] of this.memory)
+      if (this.secretKeys.has(k) && e.kind === "text") registerSecret(e.value as string);
+    this.loadedFlag = true;
+  }
+
+  private async decode(text: string): Promise<Map<string, KvEntry>> {
+    const out = new Map<string, KvEntry>();
+    let items: Record<string, StoredItem>;
+    try {
+      const doc = JSON.parse(text) as { format?: unknown; items?: unknown };
+      if (typeof doc !== "object" || doc === null || doc.format !== FORMAT)
+        throw new Error("unknown container format");
+      if (typeof doc.items !== "object" || doc.items === null || Array.isArray(doc.items)) {
+        throw new Error("the container holds no item map");
+      }
+      items = doc.items as Record<string, StoredItem>;
+    } catch (e) {
+      // A corrupt container starts empty; the next flush replaces it.
+      print("error load storage container ", this.name, " ", errorText(e));
+      return out;
+    }
+    const opening: Promise<void>[] = [];
+    for (const [key, item] of Object.entries(items)) {
+      if (typeof item === "object" && item !== null && typeof item.sealed === "string") {
+        const sealed = item.sealed;
+        opening.push(
+          this.vault.open(key, sealed).then(
+            (plain) => {
+              this.sealedCache.set(key, { plain, sealed });
+              out.set(key, { kind: "text", value: plain });
+            },
+            (e) => print("error open stored secret ", key, " ", errorText(e)),
+          ),
+        );
+        continue;
+      }
+      const entry = typeof item === "object" && item !== null ? checkEntry(item.k, item.v) : null;
+      if (entry) out.set(key, entry);
+      else print("error load storage item ", key, " ", JSON.stringify(item));
+    }
+    await Promise.all(opening);
+    return out;
+  }
+
+  /** The value as stored, or null when absent (or not loaded yet). */
+  read(key: string): KvValue | null {
+    const e = this.memory.get(key);
+    return e ? copyValue(e.value) : null;
+  }
+
+  /** The value with its kind, or null when absent. */
+  entry(key: string): KvEntry | null {
+    const e = this.memory.get(key);
+    return e ? { kind: e.kind, value: copyValue(e.value) } : null;
+  }
+
+  kindOf(key: string): KvKind | null {
+    return this.memory.get(key)?.kind ?? null;
+  }
+
+  has(key: string): boolean {
+    return this.memory.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
+  /**
+   * Sets the key in memory at once (a read right after sees it) and completes when the
+   * container has been flushed. A value the container cannot hold fails without changing memory.
+   */
+  write(key: string, input: KvInput): Promise<void> {
+    let e: KvEntry;
+    try {
+      e = toEntry(input);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    this.memory.set(key, e);
+    if (!this.loadedFlag) this.touched.add(key);
+    if (this.secretKeys.has(key) && e.kind === "text") registerSecret(e.value as string);
+    return this.flushing().then((failed) => {
+      if (failed.has(key)) throw failed.get(key);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    this.memory.delete(key);
+    if (!this.loadedFlag) this.touched.add(key);
+    return this.flush();
+  }
+
+  /** Erases every key. */
+  erase(): Promise<void> {
+    this.memory.clear();
+    if (!this.loadedFlag) this.erasedEarly = true;
+    return this.flush();
+  }
+
+  /** Writes the memory image to the backend; flushes run one after another. */
+  flush(): Promise<void> {
+    return this.flushing().then(() => undefined);
+  }
+
+  private flushing(): Promise<Map<string, unknown>> {
+    const run = this.flushChain.catch(() => undefined).then(() => this.writeOut());
+    this.flushChain = run;
+    return run;
+  }
+
+  private async writeOut(): Promise<Map<string, unknown>> {
+    await this.load();
+    const snapshot = [...this.memory];
+    const items: Record<string, StoredItem> = {};
+    const failed = new Map<string, unknown>();
+    const sealedNow = new Map<string, string>();
+    for (const [k, e] of snapshot) {
+      if (this.secretKeys.has(k) && e.kind === "text") {
+        try {
+          const sealed = await this.sealedOf(k, e.value as string);
+          sealedNow.set(k, sealed);
+          items[k] = { k: "text", sealed };
+        } catch (err) {
+          // Never write a credential in the clear: it stays in memory only, the rest is flushed.
+          print("error seal stored secret ", k, " ", errorText(err));
+          failed.set(k, err);
+        }
+      } else {
+        items[k] = { k: e.kind, v: e.value };
+      }
+    }
+    this.backend.write(this.name, JSON.stringify({ format: FORMAT, items }));
+    await this.mirrorSecrets(sealedNow);
+    return failed;
+  }
+
+  private async sealedOf(key: string, plain: string): Promise<string> {
+    const cached = this.sealedCache.get(key);
+    if (cached && cached.plain === plain) return cached.sealed;
+    const sealed = await this.vault.seal(key, plain);
+    this.sealedCache.set(key, { plain, sealed });
+    return sealed;
+  }
+
+  private async mirrorSecrets(sealedNow: Map<string, string>): Promise<void> {
+    for (const key of this.secretKeys) {
+      const want = sealedNow.get(key) ?? null;
+      if (this.mirrored.has(key) && this.mirrored.get(key) === want) continue;
+      try {
+        await this.vault.mirror(key, want);
+        this.mirrored.set(key, want);
+      } catch (err) {
+        print("error mirror stored secret ", key, " ", errorText(err));
+      }
+    }
+  }
+}
