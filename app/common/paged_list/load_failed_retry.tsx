@@ -5,17 +5,30 @@ import { useTextTheme } from "../../core/theme/theme";
 export function LoadFailedRetry({ onRetry }: { onRetry: () => void }) {
   const text = useTextTheme();
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       onClick={onRetry}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onRetry();
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 4,
+        cursor: "pointer",
+        ...BUTTON_RESET,
       }}
-      style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 4, cursor: "pointer" }}
     >
       <span style={text.titleMedium}>Failed to load. Please wait and try again!</span>
       <RefreshIcon style={{ color: "rgba(255, 255, 255, 0.6)" }} fontSize="small" />
-    </div>
+    </button>
   );
 }
+
+/** A plain button look: the rows draw their own content. */
+export const BUTTON_RESET = {
+  background: "none",
+  border: "none",
+  color: "inherit",
+  font: "inherit",
+  margin: 0,
+  width: "100%",
+} as const;

@@ -1,6 +1,4 @@
 // The app's loading indicator: a white arc turning once every 3 seconds.
-const SPIN_CSS = "@keyframes tv-spin { to { transform: rotate(360deg) } }";
-
 export function LoadingSpinner({
   size = 20,
   height,
@@ -12,30 +10,33 @@ export function LoadingSpinner({
 }) {
   const stroke = Math.max(2, size / 10);
   const r = (size - stroke) / 2;
+  const c = size / 2;
   return (
     <div
       role="progressbar"
       aria-label="Loading"
       style={{ display: "flex", alignItems: "center", justifyContent: "center", height, width }}
     >
-      <style>{SPIN_CSS}</style>
-      <svg
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        style={{ animation: "tv-spin 3s linear infinite" }}
-        aria-hidden
-      >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
         <circle
-          cx={size / 2}
-          cy={size / 2}
+          cx={c}
+          cy={c}
           r={r}
           fill="none"
           stroke="#fff"
           strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={`${Math.PI * r * 1.5} ${Math.PI * r * 2}`}
-        />
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from={`0 ${c} ${c}`}
+            to={`360 ${c} ${c}`}
+            dur="3s"
+            repeatCount="indefinite"
+          />
+        </circle>
       </svg>
     </div>
   );

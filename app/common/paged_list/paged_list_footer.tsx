@@ -1,0 +1,110 @@
+// The last row of every paged list: exactly one of a spinner, the retry row, "Empty", nothing, or
+// the "Load More" row that loads the next page when it scrolls into view or is tapped.
+import { observer } from "mobx-react-lite";
+import { print } from "../../../platform/log";
+import type { AppPalette } from "../../core/theme/app_palette";
+import { type AppTextTheme, useAppColors, useTextTheme } from "../../core/theme/theme";
+import { EmptyView } from "./empty_view";
+import { BUTTON_RESET, LoadFailedRetry } from "./load_failed_retry";
+import {
+  autoLoadMore,
+  LoadMoreTrigger,
+  listFetch,
+  type PagedListView,
+  tapLoadMore,
+} from "./load_more_trigger";
+import { LoadedRangeText } from "./loaded_range_text";
+import { LoadingSpinner } from "./loading_spinner";
+import type { PageFetch } from "./paged_list_core";
+
+export interface PagedListFooterProps {
+  list: PagedListView;
+  /** Unique among the lists on screen; keys the row's visibility detector. */
+  keyText: string;
+  /** The page load; the list's `fetchList` when not given. */
+  fetch?: PageFetch;
+  /** Count `extraItems` (lists that keep their items apart) instead of `mainList`. */
+  countExtraItems?: boolean;
+  textTheme?: AppTextTheme;
+  palette?: AppPalette;
+}
+
+export type FooterState = "loading" | "failed" | "empty" | "none" | "loadMore";
+
+/** Which element the footer shows, checked in this order. */
+export function footerState(list: PagedListView, loaded: number): FooterState {
+  if (list.isLoading) return "loading";
+  if (list.loadFailed) return "failed";
+  if (list.endReached) return "empty";
+  if (loaded >= list.total) return loaded === 0 ? "empty" : "none";
+  if (loaded === 0 && list.page > 1) return "empty";
+  return "loadMore";
+}
+
+export const PagedListFooter = observer(function PagedListFooter({
+  list,
+  keyText,
+  fetch,
+  countExtraItems = false,
+  textTheme,
+  palette,
+}: PagedListFooterProps) {
+  const themeText = useTextTheme();
+  const themeColors = useAppColors();
+  const text = textTheme ?? themeText;
+  const colors = palette ?? themeColors;
+  // Read the main list even when counting the other one: its refresh is what announces a page.
+  const main = list.mainList;
+  const loaded = countExtraItems ? list.extraItems.length : main.length;
+  const state = footerState(list, loaded);
+  let body = null;
+  switch (state) {
+    case "loading":
+      body = <LoadingSpinner />;
+      break;
+    case "failed":
+      body = (
+        <LoadFailedRetry
+          onRetry={() => {
+            print("retry load");
+            void list.onFetchingData(listFetch(list, fetch), true);
+          }}
+        />
+      );
+      break;
+    case "empty":
+      body = <EmptyView textTheme={text} />;
+      break;
+    case "none":
+      break;
+    case "loadMore":
+      body = (
+        <LoadMoreTrigger key={keyText} keyText={keyText} onVisible={() => autoLoadMore(list, fetch)}>
+          <button
+            type="button"
+            onClick={() => tapLoadMore(list, fetch)}
+            style={{
+              padding: "8px 0",
+              cursor: "pointer",
+              ...BUTTON_RESET,
+              display: "flex",
+              justifyContent: "center",
+            }}
+          >
+            <span style={text.titleMedium}>Load More</span>
+            <LoadedRangeText loaded={loaded} total={list.total} textTheme={text} palette={colors} />
+          </button>
+        </LoadMoreTrigger>
+      );
+      break;
+  }
+  return (
+    <div
+      data-footer={keyText}
+      data-state={state}
+      style={{ padding: 20, display: "flex", justifyContent: "center", alignItems: "center" }}
+    >
+      {body}
+    </div>
+  );
+});
