@@ -127,8 +127,7 @@ export class AppUpdateFlow {
   onUpgradeStatus(e: UpgradeEvent): void {
     if (e.status === "STATUS_SUCCESSFUL" && this.downloadId != null)
       this.installing = this.installUpdate(this.downloadId);
-    else if (e.status === "STATUS_FAILED")
-      showToast("ERROR", "Downloading Failed! Please retry later!", 600_000);
+    else if (e.status === "STATUS_FAILED") showToast("ERROR", "Downloading Failed! Please retry later!");
   }
 
   async installUpdate(id: number): Promise<void> {

@@ -9,6 +9,7 @@ import {
   SnackbarContent,
 } from "@mui/material";
 import { navigator } from "../../platform/navigation";
+import { showErrorNotifier, showSuccessNotifier, showWarnNotifier } from "../common/notifier";
 
 export const SNACKBAR_MS = 4000;
 
@@ -24,14 +25,17 @@ export type ToastKind = "WARN" | "SUCCESS" | "ERROR";
 
 type Toast = (kind: ToastKind, text: string, ms?: number) => void;
 
-// Until the shared toasts are wired, toasts go to the snack-bar queue.
-let toast: Toast = (kind, text, ms) => {
-  void navigator.showSnackbar(() => <SnackbarContent message={text} data-toast={kind} />, ms ?? 3000);
+const sharedToast: Toast = (kind, text) => {
+  if (kind === "WARN") showWarnNotifier(text);
+  else if (kind === "SUCCESS") showSuccessNotifier({ message: text });
+  else showErrorNotifier(text);
 };
 
-/** Routes the update flow's toasts to the shared toasts (showNotifier). */
-export function setUpdateToast(fn: Toast): void {
-  toast = fn;
+let toast: Toast = sharedToast;
+
+/** Replaces the toasts (tests); null restores the shared ones. */
+export function setUpdateToast(fn: Toast | null): void {
+  toast = fn ?? sharedToast;
 }
 
 export function showToast(kind: ToastKind, text: string, ms?: number): void {
