@@ -1,0 +1,18 @@
+// The app's built-in pictures, inline so they need no request.
+
+const svg = (body: string) =>
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body}</svg>`)}`;
+
+export const ASSET_PICTURES: Readonly<Record<string, string>> = {
+  "assets/image/avatar.png": svg(
+    '<rect width="64" height="64" fill="#3d3d3d"/><circle cx="32" cy="24" r="12" fill="#9e9e9e"/><path d="M10 60c2-14 12-20 22-20s20 6 22 20z" fill="#9e9e9e"/>',
+  ),
+  "assets/image/error.png": svg(
+    '<rect width="64" height="64" fill="#232323"/><circle cx="32" cy="32" r="14" fill="none" stroke="#e53935" stroke-width="4"/><path d="M32 24v10M32 38v2" stroke="#e53935" stroke-width="4" stroke-linecap="round"/>',
+  ),
+};
+
+export function assetPicture(path: string): string | null {
+  const key = path.replace(/^\/+/, "");
+  return ASSET_PICTURES[key] ?? null;
+}

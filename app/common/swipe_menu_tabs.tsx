@@ -1,0 +1,115 @@
+// Swipeable pages under a strip of titles; the controller, registered under the element's tag,
+// holds the selected page.
+import useEmblaCarousel from "embla-carousel-react";
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { usePut } from "../../platform/container/react";
+import { useBasePage } from "./base_page";
+
+export interface SwipeTitle {
+  title: string;
+  /** A palette colour name for the selected title. */
+  activeColor?: string;
+}
+
+export class SwipeMenuController {
+  selectedIndex = 0;
+  /** Jumps the page view (set by the view once laid out). */
+  jumpTo: ((index: number) => void) | null = null;
+
+  constructor(
+    public titles: SwipeTitle[],
+    readonly initialIndex = 0,
+  ) {
+    this.selectedIndex = initialIndex;
+    makeObservable(this, { selectedIndex: observable, setSelected: action });
+  }
+
+  setSelected(i: number): void {
+    this.selectedIndex = i;
+  }
+}
+
+export interface SwipeMenuTabsProps {
+  pages: ReactNode[];
+  titles: SwipeTitle[];
+  tag: string;
+  initialIndex?: number;
+  titleStyle?: CSSProperties;
+  onChange?: (index: number) => void;
+  fill?: boolean;
+}
+
+export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTabsProps) {
+  const { palette } = useBasePage();
+  const c = usePut(
+    SwipeMenuController,
+    () => new SwipeMenuController(props.titles, props.initialIndex),
+    props.tag,
+  );
+  const [ref, embla] = useEmblaCarousel({ startIndex: c.selectedIndex, watchDrag: true });
+  useEffect(() => {
+    if (!embla) return;
+    c.jumpTo = (i) => embla.scrollTo(i, true);
+    embla.scrollTo(c.selectedIndex, true);
+    const onSelect = () => {
+      const i = embla.selectedScrollSnap();
+      c.setSelected(i);
+      props.onChange?.(i);
+    };
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+      c.jumpTo = null;
+    };
+  }, [embla]);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: props.fill ? "100%" : undefined }}>
+      {props.titles.length >= 2 ? (
+        <div
+          role="tablist"
+          style={{ height: 50, display: "flex", justifyContent: "space-evenly", overflowX: "auto" }}
+        >
+          {props.titles.map((t, i) => {
+            const color =
+              i === c.selectedIndex
+                ? (palette.colorNamed(t.activeColor) ?? palette.defaultActiveColor).css
+                : "rgba(255, 255, 255, 0.7)";
+            return (
+              <button
+                key={t.title}
+                role="tab"
+                aria-selected={i === c.selectedIndex}
+                onClick={() => c.jumpTo?.(i)}
+                style={{
+                  background: "none",
+                  border: 0,
+                  color,
+                  font: "inherit",
+                  fontSize: 14,
+                  ...props.titleStyle,
+                  ...(i === c.selectedIndex ? { color } : {}),
+                }}
+              >
+                {t.title}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+      <div ref={ref} style={{ overflow: "hidden", flex: props.fill ? 1 : undefined }}>
+        <div style={{ display: "flex", height: "100%" }}>
+          {props.pages.map((p, i) => (
+            <div
+              key={props.titles[i]?.title ?? `page-${String(i)}`}
+              style={{ flex: "0 0 100%", minWidth: 0 }}
+            >
+              {p}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
