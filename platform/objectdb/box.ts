@@ -1,0 +1,232 @@
+// The per-entity collection of a store: put, get, remove, count and queries. Every call that is
+// given many objects or ids runs in one transaction.
+import { Builder } from "flatbuffers";
+import type { EntityBinding } from "./binding";
+import type { Condition } from "./condition";
+import { ObjectFormatError, UniqueViolationError } from "./errors";
+import { writeIdInPlace } from "./flat_table";
+import {
+  completion,
+  fieldName,
+  indexName,
+  makeRow,
+  objectKeys,
+  type Row,
+  request,
+  rowBytes,
+  SEQUENCE_KEY,
+  storeName,
+} from "./idb_rows";
+import { isIndexed, isUnique, type ModelEntity, type ModelProperty, replacesOnConflict } from "./model";
+import { QueryBuilder } from "./query";
+
+/** Caches and progress ticks may be relaxed; state changes stay strict (the default). */
+export type Durability = "strict" | "relaxed";
+
+export interface WriteOptions {
+  durability?: Durability;
+}
+
+/** What a box needs of its store. */
+export interface BoxHost {
+  database(): IDBDatabase;
+}
+
+export class Box<T> {
+  readonly entity: ModelEntity;
+  private readonly name: string;
+  private readonly indexed: ModelProperty[];
+  private readonly unique: ModelProperty[];
+  private readonly builder = new Builder(1024);
+
+  constructor(
+    private readonly host: BoxHost,
+    readonly binding: EntityBinding<T>,
+  ) {
+    this.entity = binding.entity;
+    this.name = storeName(this.entity);
+    this.indexed = this.entity.properties.filter(isIndexed);
+    this.unique = this.entity.properties.filter(isUnique);
+  }
+
+  transaction(mode: IDBTransactionMode, durability: Durability = "strict"): IDBTransaction {
+    return this.host.database().transaction(this.name, mode, { durability });
+  }
+
+  /** A record from a stored row; a row that does not read fails with the object named. */
+  decode(row: Row): T {
+    const bytes = rowBytes(this.entity, row);
+    try {
+      return this.binding.fromStoreBuffer(bytes);
+    } catch (e) {
+      if (e instanceof RangeError) throw new RangeError(`${this.entity.name} object ${row.id}: ${e.message}`);
+      if (e instanceof ObjectFormatError)
+        throw new ObjectFormatError(`${this.entity.name} object ${row.id}: ${e.message}`);
+      throw e;
+    }
+  }
+
+  private encode(record: T): { id: number; bytes: Uint8Array } {
+    const b = this.builder;
+    b.clear();
+    const id = this.binding.toStoreBuffer(record, b);
+    if (!Number.isSafeInteger(id) || id < 0)
+      throw new RangeError(`object id ${id} of ${this.entity.name} is not valid`);
+    // Copied out, since the builder's buffer is reused and a view would store all of it.
+    return { id, bytes: b.asUint8Array().slice() };
+  }
+
+  async put(record: T, opts?: WriteOptions): Promise<number> {
+    return (await this.putMany([record], opts))[0];
+  }
+
+  /**
+   * Stores the records in one transaction and gives their ids. New records (id 0 or null) get the
+   * next ids, written into their stored bytes and, once committed, into the records. A unique value
+   * held by another object replaces that object when the property says so and fails the put otherwise.
+   */
+  putMany(records: readonly T[], opts: WriteOptions = {}): Promise<number[]> {
+    // Encoded first: a record that cannot be written fails the call before anything is stored.
+    const encoded = records.map((r) => this.encode(r));
+    if (!encoded.length) return Promise.resolve([]);
+    const tx = this.transaction("readwrite", opts.durability);
+    let failure: unknown = null;
+    const fail = (e: unknown) => {
+      if (!failure) failure = e;
+      try {
+        tx.abort();
+      } catch {
+        // already finishing
+      }
+    };
+    const done = completion(tx, () => failure);
+    const st = tx.objectStore(this.name);
+    const ids: number[] = [];
+    const seqReq = st.get(SEQUENCE_KEY);
+    seqReq.onsuccess = () => {
+      try {
+        let seq = (seqReq.result as { seq?: number } | undefined)?.seq ?? 0;
+        for (const e of encoded) {
+          let id = e.id;
+          if (id === 0) {
+            id = ++seq;
+            writeIdInPlace(e.bytes, id);
+          } else if (id > seq) {
+            seq = id;
+          }
+          ids.push(id);
+          this.putRow(st, makeRow(id, e.bytes, this.indexed), fail, 0);
+        }
+        st.put({ id: SEQUENCE_KEY, seq });
+      } catch (e) {
+        fail(e);
+      }
+    };
+    return done.then(() => {
+      records.forEach((r, i) => {
+        if (encoded[i].id === 0) this.binding.setId(r, ids[i]);
+      });
+      return ids;
+    });
+  }
+
+  private putRow(st: IDBObjectStore, row: Row, fail: (e: unknown) => void, attempt: number): void {
+    const req = st.put(row);
+    req.onerror = (ev) => {
+      if (req.error?.name !== "ConstraintError" || attempt >= 2) return;
+      // A unique index refused the row: keep the transaction and settle the conflict.
+      ev.preventDefault();
+      ev.stopPropagation();
+      this.settleConflicts(st, row, () => this.putRow(st, row, fail, attempt + 1), fail);
+    };
+  }
+
+  private settleConflicts(st: IDBObjectStore, row: Row, then: () => void, fail: (e: unknown) => void): void {
+    const held = this.unique.filter((p) => row[fieldName(p)] !== undefined);
+    let pending = held.length;
+    let violation: ModelProperty | null = null;
+    if (!pending) {
+      fail(new UniqueViolationError(`unique constraint of ${this.entity.name} violated`));
+      return;
+    }
+    for (const p of held) {
+      const r = st.index(indexName(p)).getKey(row[fieldName(p)] as IDBValidKey);
+      r.onsuccess = () => {
+        const other = r.result as number | undefined;
+        if (other !== undefined && other !== row.id) {
+          if (replacesOnConflict(p)) st.delete(other);
+          else violation = p;
+        }
+        if (--pending === 0) {
+          if (violation) {
+            fail(
+              new UniqueViolationError(
+                `Unique constraint for ${this.entity.name}.${violation.name} would be violated by putting object ${row.id}`,
+              ),
+            );
+          } else then();
+        }
+      };
+    }
+  }
+
+  async get(id: number): Promise<T | null> {
+    const row = await request(this.transaction("readonly").objectStore(this.name).get(id));
+    return row && id !== SEQUENCE_KEY ? this.decode(row as Row) : null;
+  }
+
+  async getMany(ids: readonly number[]): Promise<(T | null)[]> {
+    if (!ids.length) return [];
+    const st = this.transaction("readonly").objectStore(this.name);
+    const rows = await Promise.all(ids.map((id) => (id === SEQUENCE_KEY ? null : request(st.get(id)))));
+    return rows.map((row) => (row ? this.decode(row as Row) : null));
+  }
+
+  async getAll(): Promise<T[]> {
+    const rows = await request(this.transaction("readonly").objectStore(this.name).getAll(objectKeys()));
+    return (rows as Row[]).map((row) => this.decode(row));
+  }
+
+  async count(): Promise<number> {
+    return request(this.transaction("readonly").objectStore(this.name).count(objectKeys()));
+  }
+
+  async remove(id: number): Promise<boolean> {
+    return (await this.removeMany([id])) === 1;
+  }
+
+  /** Removes the objects in one transaction; gives how many of them were stored. */
+  async removeMany(ids: readonly number[]): Promise<number> {
+    const valid = [...new Set(ids)].filter((id) => Number.isSafeInteger(id) && id > 0);
+    if (!valid.length) return 0;
+    const tx = this.transaction("readwrite");
+    const done = completion(tx);
+    const st = tx.objectStore(this.name);
+    let removed = 0;
+    for (const id of valid) {
+      const c = st.count(id);
+      c.onsuccess = () => {
+        if (c.result) {
+          removed++;
+          st.delete(id);
+        }
+      };
+    }
+    await done;
+    return removed;
+  }
+
+  async removeAll(): Promise<number> {
+    const tx = this.transaction("readwrite");
+    const done = completion(tx);
+    const st = tx.objectStore(this.name);
+    const c = st.count(objectKeys());
+    st.delete(objectKeys());
+    await done;
+    return c.result;
+  }
+
+  query(condition?: Condition | null): QueryBuilder<T> {
+    return new QueryBuilder(this, condition ?? null);
+  }
+}
