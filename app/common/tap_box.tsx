@@ -29,7 +29,7 @@ function boxStyle(p: BoxLook): CSSProperties {
     height: p.height,
     display: "flex",
     alignItems: "center",
-    justifyContent: p.alignment,
+    justifyContent: p.alignment ?? "flex-start",
     boxSizing: "border-box",
     ...p.decoration,
   };

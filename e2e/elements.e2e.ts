@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { type AppSession, openApp, PHONE } from "./harness";
+
+let s: AppSession;
+beforeAll(async () => {
+  s = await openApp({ path: "/#/dev/elements", viewport: PHONE });
+  await s.page.getByTestId("elements").waitFor();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+test("the elements render with the dark theme at a phone's width", async () => {
+  const { page } = s;
+  const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(bg).toBe("rgb(18, 18, 18)");
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(PHONE.width);
+  expect(await page.getByTestId("badge-3").textContent()).toContain("3");
+  expect(await page.getByTestId("badge-0").locator("[data-badge]").count()).toBe(0);
+  expect(await page.getByRole("progressbar").first().getAttribute("aria-valuenow")).toBe("42");
+});
+
+test("a picture loads; a broken one shows the error mark with ' Tap to Retry', whose tap the owner handles", async () => {
+  const { page } = s;
+  const good = page.getByTestId("good-picture").getByTestId("picture");
+  await good.waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="good-picture"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  const retry = page.getByTestId("broken-picture").getByTestId("picture-retry");
+  await retry.waitFor();
+  expect(await retry.textContent()).toBe(" Tap to Retry");
+  await retry.getByText("Tap to Retry").click();
+  await page.getByText("retries 1").waitFor();
+  await page.getByTestId("broken-picture").getByTestId("picture-retry").waitFor();
+});
+
+test("three toasts asked at once show one after another", async () => {
+  const { page } = s;
+  await page.getByRole("button", { name: "Three toasts" }).click();
+  const seen: string[][] = [];
+  const start = Date.now();
+  while (Date.now() - start < 6000) {
+    const texts = await page.getByRole("status").allTextContents();
+    if (texts.length && texts.join() !== seen.at(-1)?.join()) seen.push(texts);
+    if (texts[0] === "Third toast") break;
+    await page.waitForTimeout(100);
+  }
+  expect(seen).toEqual([["First toast"], ["Second toast"], ["Third toast"]]);
+  await page.screenshot({ path: ".tmp/elements.png", fullPage: false });
+});
