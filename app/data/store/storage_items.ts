@@ -1,0 +1,140 @@
+// Reads of the app's one key-value container ("sorvell"), the typed reads of its catalogue,
+// removals, the reset of all settings, remembered choices and restored tabs.
+import { format, isValid, parse } from "date-fns";
+import { type KvContainer, type KvKind, type KvValue, kvContainer } from "../../../platform/kv";
+import { errorText, print } from "../../../platform/log";
+import {
+  floatingPositionKeys,
+  SECRET_STORAGE_KEYS,
+  STORAGE_CONTAINER,
+  storageKeyInfo,
+  tabSetStorageKey,
+} from "./storage_keys";
+
+/** The app's one container; every read, write and removal goes through it. */
+export function storageContainer(): KvContainer {
+  return kvContainer(STORAGE_CONTAINER, { secretKeys: SECRET_STORAGE_KEYS });
+}
+
+/** The value as stored, or null when the key is absent; the caller applies its default. */
+export function readStorageItem(key: string): KvValue | null {
+  return storageContainer().read(key);
+}
+
+/** The kind the key's value was stored as, or null when absent. */
+export function readStorageKind(key: string): KvKind | null {
+  return storageContainer().kindOf(key);
+}
+
+/** The stored value taken as the given kind, or null when absent or of another kind. */
+export function readTyped(key: string, kind: KvKind, strict = false): KvValue | null {
+  const e = storageContainer().entry(key);
+  if (!e) return null;
+  if (e.kind === kind) return e.value;
+  if (strict) return null;
+  // Numbers cross between whole and real; a real read as whole is rounded.
+  if (kind === "whole" && e.kind === "real") return Math.round(e.value as number);
+  if (kind === "real" && e.kind === "whole") return e.value;
+  return null;
+}
+
+/** A catalogued key read with its kind, its rules and its default. */
+export function readCatalogued(key: string): KvValue | null {
+  const info = storageKeyInfo(key);
+  if (!info) return readStorageItem(key);
+  const v = readTyped(key, info.kind, info.strict);
+  const taken = v != null && info.accept ? info.accept(v) : v;
+  return taken ?? (Array.isArray(info.fallback) ? [...info.fallback] : info.fallback);
+}
+
+/** The stored main tab, 0 when absent or not below the number of tabs. */
+export function readTabBarIndex(tabCount: number): number {
+  const v = readCatalogued("TAB_BAR_INDEX") as number;
+  return v >= 0 && v < tabCount ? v : 0;
+}
+
+export interface FloatingPosition {
+  x: number | null;
+  y: number | null;
+  screenHeight: number | null;
+  screenWidth: number | null;
+}
+
+/** A floating box's stored position; a value that is not a number fails the read. */
+export function readFloatingPosition(id: string): FloatingPosition {
+  const keys = floatingPositionKeys(id);
+  const num = (key: string): number | null => {
+    const v = readStorageItem(key);
+    if (v == null) return null;
+    if (typeof v !== "number") throw new TypeError(`${key} holds ${JSON.stringify(v)}, not a number`);
+    return v;
+  };
+  return {
+    x: num(keys.x),
+    y: num(keys.y),
+    screenHeight: num(keys.screenHeight),
+    screenWidth: num(keys.screenWidth),
+  };
+}
+
+/** Removes one key; completes when the container has been flushed. */
+export function removeStorageKey(key: string): Promise<void> {
+  return storageContainer().remove(key);
+}
+
+/** Erases every key, the login keys too; completes when the emptied container is flushed. */
+export function eraseAllStorageItems(): Promise<void> {
+  return storageContainer().erase();
+}
+
+export const CHOICE_DATE_PATTERN = "dd-MM-yyyy hh:mm aa";
+
+/** The text a remembered choice is stored with: the local date and time of the choice. */
+export function choiceDateText(date: Date): string {
+  return format(date, CHOICE_DATE_PATTERN);
+}
+
+/**
+ * The position of the remembered choice among the items' keys: the latest stored date wins,
+ * the earlier item on equal dates; null when none has a date or the search fails.
+ */
+export function pickRememberedChoice(keys: readonly string[]): number | null {
+  try {
+    let best: number | null = null;
+    let bestAt = Number.NEGATIVE_INFINITY;
+    keys.forEach((key, i) => {
+      const v = readStorageItem(key);
+      if (v == null) return;
+      const at = parse(String(v), CHOICE_DATE_PATTERN, new Date(0));
+      if (!isValid(at)) throw new RangeError(`Trying to read ${CHOICE_DATE_PATTERN} from ${v}`);
+      if (at.getTime() > bestAt) {
+        best = i;
+        bestAt = at.getTime();
+      }
+    });
+    return best;
+  } catch (e) {
+    print("error getting last selected source ", errorText(e));
+    return null;
+  }
+}
+
+export interface RestoredTab {
+  /** The tab-set name; "default" for a page with fewer than two tabs. */
+  name: string;
+  index: number;
+}
+
+/** The tab a tabbed page opens on, from the content key stored under its fixed name. */
+export function restoreTab(fixedName: string, contentKeys: readonly string[]): RestoredTab {
+  if (contentKeys.length < 2) return { name: "default", index: 0 };
+  let index = 0;
+  try {
+    const stored = readStorageItem(tabSetStorageKey(fixedName));
+    const i = typeof stored === "string" ? contentKeys.indexOf(stored) : -1;
+    index = i >= 0 && i < contentKeys.length ? i : 0;
+  } catch {
+    index = 0;
+  }
+  return { name: fixedName, index };
+}
