@@ -1,7 +1,20 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { RouteDef } from "../../platform/navigation";
-import { navigator } from "../../platform/navigation";
-import { useRouteArgs } from "../../platform/navigation/view";
+import { LoginPage } from "../modules/account/login_page";
+import { UserPage } from "../modules/account/user_page";
+import { MangaDetailPage } from "../modules/detail/manga_detail_page";
+import { ShowDetailPage } from "../modules/detail/show_detail_page";
+import { EpisodePageBody } from "../modules/episode/episode_page_body";
+import { MainPage } from "../modules/home/main_page";
+import { MusicPage } from "../modules/music/music_page";
+import { ChapterPage } from "../modules/reader/chapter_page";
+import { ListForTagPage } from "../modules/search/list_for_tag_page";
+import { SearchPage } from "../modules/search/search_page";
+import { ChapterBinding } from "./chapter_binding";
+import { EpisodeBinding } from "./episode_binding";
+import { HomeBinding } from "./home_binding";
+import { MangaDetailBinding } from "./manga_detail_binding";
+import { ShowDetailBinding } from "./show_detail_binding";
 
 export const ROUTE_NAMES = [
   "/",
@@ -17,33 +30,7 @@ export const ROUTE_NAMES = [
   "/search-list",
 ] as const;
 
-function HomePlaceholder() {
-  return (
-    <main data-testid="app-root" style={{ color: "#fff", fontFamily: "sans-serif", padding: 16 }}>
-      <h1>Tavirra</h1>
-      <nav style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        {ROUTE_NAMES.slice(1).map((r) => (
-          <button key={r} type="button" onClick={() => navigator.push(r)}>
-            {r}
-          </button>
-        ))}
-      </nav>
-    </main>
-  );
-}
-
-function RoutePlaceholder({ name }: { name: string }) {
-  const args = useRouteArgs();
-  return (
-    <main data-testid={`page-${name}`} style={{ color: "#fff", fontFamily: "sans-serif", padding: 16 }}>
-      <button type="button" onClick={() => navigator.back()}>
-        Back
-      </button>
-      <h2>{name}</h2>
-      {args !== undefined ? <pre>{JSON.stringify(args)}</pre> : null}
-    </main>
-  );
-}
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 // Developer showcase pages (app/dev/*.route.tsx, each exporting `route`), loaded on demand.
 const devModules = import.meta.glob<{ route: RouteDef }>("../dev/*.route.tsx");
@@ -67,11 +54,18 @@ function devRoute(path: string, load: () => Promise<{ route: RouteDef }>): Route
   return { name, page: () => <DevPage load={load} /> };
 }
 
-/** The named routes; pages of later work are placeholders until they land. */
+/** The app's named routes, in table order, then the developer showcase routes. */
 export const appRoutes: RouteDef[] = [
-  ...ROUTE_NAMES.map((name) => ({
-    name,
-    page: () => (name === "/" ? <HomePlaceholder /> : <RoutePlaceholder name={name} />),
-  })),
+  { name: "/", page: () => <MainPage />, binding: () => new HomeBinding().dependencies() },
+  { name: "/show", page: () => <ShowDetailPage />, binding: () => new ShowDetailBinding().dependencies() },
+  { name: "/manga", page: () => <MangaDetailPage />, binding: () => new MangaDetailBinding().dependencies() },
+  { name: "/episode", page: () => <EpisodePageBody />, binding: () => new EpisodeBinding().dependencies() },
+  { name: "/chapter", page: () => <ChapterPage />, binding: () => new ChapterBinding().dependencies() },
+  { name: "/music", page: () => <MusicPage /> },
+  { name: "/login", page: () => <LoginPage /> },
+  { name: "/user-info", page: () => <UserPage myself={false} /> },
+  { name: "/search-anime", page: () => <SearchPage format="anime" /> },
+  { name: "/search-manga", page: () => <SearchPage format="manga" /> },
+  { name: "/search-list", page: () => <ListForTagPage /> },
   ...Object.entries(devModules).map(([path, load]) => devRoute(path, load)),
 ];

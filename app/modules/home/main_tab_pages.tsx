@@ -1,0 +1,56 @@
+// The pages of the main tabs. Swiping does not change page; only the tab bar does. Pages are
+// built anew for each tab controller, and a page once shown stays mounted (hidden) so it keeps
+// its scroll and state while another tab is shown.
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { AccountPage } from "../account/account_page";
+import { ListsPage } from "../lists/lists_page";
+import { MusicHomePage } from "../music/music_home_page";
+import { useAppView } from "./app_view";
+import { BrowseTabPage } from "./browse_tab_page";
+import { HomeTabPage } from "./home_tab_page";
+import { MainTabController } from "./main_tab_controller";
+import type { TabController } from "./tab_controller";
+
+const PAGES: readonly [string, () => ReactNode][] = [
+  ["home", () => <HomeTabPage />],
+  ["anime", () => <BrowseTabPage format="anime" />],
+  ["manga", () => <BrowseTabPage format="manga" />],
+  ["lists", () => <ListsPage />],
+  ["me", () => <AccountPage />],
+  ["music", () => <MusicHomePage />],
+];
+
+const TabPagesView = observer(function TabPagesView({ tabController }: { tabController: TabController }) {
+  const current = tabController.index;
+  const [shown] = useState(() => new Set<number>());
+  shown.add(current);
+  return (
+    <>
+      {PAGES.map(([name, build], i) =>
+        shown.has(i) ? (
+          <div
+            key={name}
+            data-tab-page={i}
+            hidden={i !== current}
+            style={{
+              position: "absolute",
+              inset: 0,
+              overflow: "auto",
+              display: i === current ? "block" : "none",
+            }}
+          >
+            {build()}
+          </div>
+        ) : null,
+      )}
+    </>
+  );
+});
+
+export const MainTabPages = observer(function MainTabPages() {
+  const main = useAppView(MainTabController).controller;
+  const tc = main.tabController;
+  if (main.rebuilding || !tc) return <div style={{ width: 0, height: 0 }} />;
+  return <TabPagesView key={tc.id} tabController={tc} />;
+});
