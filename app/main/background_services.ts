@@ -1,0 +1,32 @@
+// The service set a worker builds before each task: the object store and the service client,
+// with the built-in parameters. No key-value store, remote configuration, options or controllers.
+import { container } from "../../platform/container";
+import { AppParams } from "../core/app_params";
+import { ApiCacheService, setAnswerStoreLookup } from "../data/provider/api_cache_service";
+import { ServiceClient } from "../data/provider/service_client";
+import { CacheStore } from "../data/store/cache_store";
+import * as seams from "./seams";
+
+export interface BackgroundDeps {
+  initStoreServices(): Promise<void>;
+  newApiCacheService(): ApiCacheService;
+  newServiceClient(): ServiceClient;
+  newAppParams(): AppParams;
+}
+
+/** Failures are not caught here: they reach the task that called it. */
+export async function initBackgroundServices(overrides: Partial<BackgroundDeps> = {}): Promise<void> {
+  const d: BackgroundDeps = {
+    initStoreServices: seams.initStoreServices,
+    newApiCacheService: () => new ApiCacheService(),
+    newServiceClient: () => new ServiceClient(),
+    newAppParams: () => new AppParams(),
+    ...overrides,
+  };
+  await d.initStoreServices();
+  if (container.isRegistered(CacheStore)) setAnswerStoreLookup(() => container.find(CacheStore));
+  // A second task in the same worker keeps the first task's registrations.
+  container.put(ApiCacheService, d.newApiCacheService());
+  container.put(ServiceClient, d.newServiceClient());
+  container.put(AppParams, d.newAppParams());
+}

@@ -1,0 +1,28 @@
+// The entry point: failures that escape the page's asynchronous work reach onZoneError through
+// the window's top-level handlers, which are in force before the first start step.
+import { crashReporter, MemoryCrashReporter } from "../../platform/crash";
+import { pushPlatform, WebPush } from "../../platform/push";
+import { onZoneError, stackOf } from "./error_handlers";
+import { runAppRoot } from "./run_app_root";
+import { type StartDeps, startApp, unawaited } from "./start_app";
+
+export function installZone(target: Window): void {
+  target.addEventListener("error", (e: ErrorEvent) => {
+    e.preventDefault();
+    onZoneError(e.error ?? e.message, stackOf(e.error));
+  });
+  target.addEventListener("unhandledrejection", (e: PromiseRejectionEvent) => {
+    e.preventDefault();
+    onZoneError(e.reason, stackOf(e.reason));
+  });
+}
+
+export function main(overrides: Partial<StartDeps> = {}): void {
+  installZone(window);
+  // Browser tests see the stand-ins' state through these handles.
+  const push = pushPlatform();
+  if (push instanceof WebPush) push.installDebugHandle(window);
+  const crash = crashReporter();
+  if (crash instanceof MemoryCrashReporter) crash.installDebugHandle(window);
+  unawaited(startApp({ runAppRoot, ...overrides }));
+}

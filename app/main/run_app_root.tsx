@@ -1,0 +1,25 @@
+// Opens the route table on "/" and renders the app root into the page.
+import { createRoot } from "react-dom/client";
+import { screenViewObserver } from "../../platform/analytics";
+import { navigator } from "../../platform/navigation";
+import { AppRoot } from "../core/app_root";
+import { appRoutes } from "../core/app_routes";
+import { reportFrameworkError } from "./error_handlers";
+
+export function runAppRoot(): void {
+  navigator.setRoutes(appRoutes, "/");
+  navigator.observers.push(screenViewObserver());
+  navigator.start();
+  const el = document.getElementById("root");
+  if (!el) return;
+  createRoot(el, {
+    // The app root's boundary reports what it catches.
+    onCaughtError: () => {},
+    onUncaughtError: (error, info) =>
+      reportFrameworkError({
+        exception: error,
+        stack: error instanceof Error ? (error.stack ?? "") : "",
+        information: info.componentStack ? [info.componentStack] : [],
+      }),
+  }).render(<AppRoot />);
+}

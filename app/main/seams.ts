@@ -1,0 +1,87 @@
+// Start-up steps that other areas own. Until each lands these stand-ins keep the sequence whole;
+// each step is one export here, so it can be pointed at its real module on its own.
+import { container } from "../../platform/container";
+import { errorText, print } from "../../platform/log";
+import { type PushMessage, pushPlatform } from "../../platform/push";
+import { AppParams } from "../core/app_params";
+import {
+  type AnswerStore,
+  type StoredAnswer,
+  setAnswerStoreLookup,
+} from "../data/provider/api_cache_service";
+import { ServiceClient } from "../data/provider/service_client";
+
+/** Remote app configuration; handles its own failures. */
+export async function getAppSettings(): Promise<unknown> {
+  return null;
+}
+
+// Answers kept for the run only, while the object store is not opened here.
+const memoryAnswers: AnswerStore = (() => {
+  const saved = new Map<string, StoredAnswer>();
+  return {
+    saveToCache: (key: string, value: unknown) => {
+      saved.set(key, { key, date: Date.now(), value: JSON.stringify(value) });
+    },
+    readFromCacheWithKey: (key: string) => saved.get(key) ?? null,
+    clearCacheWithKey: (text: string) => {
+      for (const k of [...saved.keys()]) if (k.includes(text)) saved.delete(k);
+    },
+  };
+})();
+
+/** Opens or attaches the object store and registers its services; failures reach the caller. */
+export async function initStoreServices(): Promise<void> {
+  setAnswerStoreLookup(() => memoryAnswers);
+}
+
+/** The downloads' background-work scheduler; failures reach the caller. */
+export async function initService(): Promise<void> {}
+
+/** The background media service of the audio player; failures reach the caller. */
+export async function initBackgroundAudio(): Promise<void> {}
+
+/** Holds the floating player shown over every page; "empty" while none is. */
+export class OverlayController {
+  currentOverlay: string;
+  constructor(tag = "empty") {
+    this.currentOverlay = tag;
+  }
+}
+
+/** The login controller; its field initialiser needs the service client. */
+export class LoginPageController {
+  readonly client = container.find(ServiceClient);
+}
+
+/** The single video player; needs the overlay and the media parameters. */
+export class EpisodePlayerController {
+  readonly overlay = container.find(OverlayController);
+  readonly params = container.find(AppParams);
+}
+
+/** The single music player; needs the overlay, the service client and the login controller. */
+export class MyMusicPlayerController {
+  readonly overlay = container.find(OverlayController);
+  readonly client = container.find(ServiceClient);
+  readonly login = container.find(LoginPageController);
+}
+
+/** The content topics of the selected kinds and country; returns at once. */
+export function subscribeToPreferredTopics(): void {}
+
+/** Hands the message that opened the app to the message handler, and listens for later taps. */
+export async function setupInteractedMessage(): Promise<void> {}
+
+/** Subscribes the push client to a topic; a failure is printed, not passed on. */
+export async function subscribeToTopic(topic: string): Promise<void> {
+  print("subscribe to ", topic);
+  try {
+    await pushPlatform().subscribeToTopic(topic);
+  } catch (e) {
+    print("error subscribe to topic ", topic, " ", errorText(e));
+  }
+}
+
+/** Records a notification received while the app is in the foreground. */
+export function onForegroundMessage(_message: PushMessage): void {}

@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { WebAdsSdk } from "../../platform/ads";
+import { container } from "../../platform/container";
+import { MemoryCrashReporter } from "../../platform/crash";
+import { resetKvContainers } from "../../platform/kv";
+import { captureLog, type LogCapture } from "../../platform/log";
+import { type PushOptions, setPushPlatform, WebPush } from "../../platform/push";
+import { WebQuickActions } from "../../platform/quick_actions";
+import { AppParams } from "../core/app_params";
+import { OptionsController } from "../core/options_controller";
+import { ApiCacheService } from "../data/provider/api_cache_service";
+import { ServiceClient } from "../data/provider/service_client";
+import { uninstallErrorHandlers } from "./error_handlers";
+import {
+  EpisodePlayerController,
+  LoginPageController,
+  MyMusicPlayerController,
+  OverlayController,
+} from "./seams";
+import { type StartDeps, startApp } from "./start_app";
+
+const TYPES = {
+  OptionsController,
+  ApiCacheService,
+  ServiceClient,
+  AppParams,
+  OverlayController,
+  LoginPageController,
+  EpisodePlayerController,
+  MyMusicPlayerController,
+};
+const ALL = Object.keys(TYPES);
+
+const registered = () => Object.entries(TYPES).flatMap(([n, t]) => (container.isRegistered(t) ? [n] : []));
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const fail = (what: string) => async () => {
+  throw new Error(`${what} failed`);
+};
+const failNow = (what: string) => () => {
+  throw new Error(`${what} failed`);
+};
+
+const pushOptions: PushOptions = {
+  apiKey: "k",
+  appId: "a",
+  messagingSenderId: "s",
+  projectId: "p",
+  storageBucket: "b",
+  databaseURL: "xxxxxxxxxxxxxxxxxxx",
+};
+
+let log: LogCapture;
+let steps: string[];
+let push: WebPush;
+let crash: MemoryCrashReporter;
+let ads: WebAdsSdk;
+
+function deps(over: Partial<StartDeps> = {}): Partial<StartDeps> {
+  const step = (name: string) => async (): Promise<void> => {
+    steps.push(name);
+  };
+  return {
+    getAppSettings: async () => {
+      steps.push("getAppSettings");
+      return null;
+    },
+    permissions: {
+      request: async () => {
+        steps.push("requestPermissions");
+        return "granted";
+      },
+    },
+    initService: step("initService"),
+    initBackgroundAudio: step("initBackgroundAudio"),
+    push,
+    pushOptions: () => pushOptions,
+    crash,
+    ads,
+    quickActions: new WebQuickActions(null),
+    runAppRoot: () => steps.push("runAppRoot"),
+    openRoute: (name) => steps.push(`open ${name}`),
+    settingsWaitMs: 30,
+    ...over,
+  };
+}
+
+async function run(over: Partial<StartDeps> = {}) {
+  await startApp(deps(over));
+  await settle();
+}
+
+beforeEach(() => {
+  log = captureLog();
+  steps = [];
+  push = new WebPush({ storage: null });
+  // The topic subscription of the account code uses the page's push platform.
+  setPushPlatform(push);
+  crash = new MemoryCrashReporter();
+  ads = new WebAdsSdk();
+  container.reset();
+  resetKvContainers();
+  localStorage.clear();
+});
+afterEach(() => {
+  log.stop();
+  uninstallErrorHandlers();
+  setPushPlatform(null);
+  container.reset();
+});
+
+test("a start without failures runs the steps in order and registers everything", async () => {
+  await run();
+  expect(steps).toEqual([
+    "getAppSettings",
+    "requestPermissions",
+    "initService",
+    "initBackgroundAudio",
+    "runAppRoot",
+  ]);
+  expect(registered()).toEqual(ALL);
+  expect(log.lines[0]).toBe("main funciton");
+  expect(log.lines).toEqual(
+    expect.arrayContaining(["completedAppInitialize", "subscribe to app", "quick actions ready!"]),
+  );
+  expect(log.lines.filter((l) => l.startsWith("err") || l.startsWith("Err"))).toEqual([]);
+  expect(push.subscribedTopics()).toEqual(["app"]);
+  expect([ads.requestConfiguration, ads.initialized]).toEqual([{ testDeviceIds: ["GADSimulatorID"] }, true]);
+});
+
+test("the push start is not awaited: a push app that never answers holds nothing up", async () => {
+  push.initializeApp = () => new Promise(() => {});
+  await run();
+  expect(steps.at(-1)).toBe("runAppRoot");
+  expect(registered()).toEqual(ALL);
+  expect(push.subscribedTopics()).toEqual([]);
+});
+
+test("remote configuration that does not answer in time: a line, and the start goes on", async () => {
+  await run({ getAppSettings: () => new Promise(() => {}) });
+  expect(log.has("error getAppSettings no answer within 30 ms")).toBe(true);
+  expect(registered()).toEqual(ALL);
+  expect(steps.at(-1)).toBe("runAppRoot");
+});
+
+describe("failures that the step prints and the start survives", () => {
+  test.each<[string, Partial<StartDeps>, string | null]>([
+    [
+      "a failed permission request",
+      { permissions: { request: fail("permission") } },
+      "errr requestPermissions permission failed",
+    ],
+    ["a denied permission", { permissions: { request: async () => "denied" } }, null],
+    [
+      "a failed key-value store",
+      { initLocalStorage: fail("localstorage") },
+      "Error init localstorage localstorage failed",
+    ],
+  ])("%s", async (_name, over, line) => {
+    await run(over);
+    const errors = log.lines.filter((l) => /^err|^Err/i.test(l));
+    expect(errors).toEqual(line ? [line] : []);
+    expect(registered()).toEqual(ALL);
+    expect(steps.at(-1)).toBe("runAppRoot");
+  });
+});
+
+describe("failures that end the list: 'error init main', then only the root and the quick actions", () => {
+  test.each<[string, Partial<StartDeps>, string[]]>([
+    ["the object store", { initStoreServices: fail("store") }, []],
+    ["the options controller", { newOptionsController: failNow("options") }, []],
+    ["the service client", { newServiceClient: failNow("client") }, ["OptionsController", "ApiCacheService"]],
+    [
+      "the download service",
+      { initService: fail("downloads") },
+      ["OptionsController", "ApiCacheService", "ServiceClient", "AppParams"],
+    ],
+    ["the overlay controller", { newOverlayController: failNow("overlay") }, ALL.slice(0, 4)],
+    ["the login controller", { newLoginPageController: failNow("login") }, ALL.slice(0, 5)],
+  ])("%s", async (_name, over, kept) => {
+    await run(over);
+    expect(log.lines.filter((l) => l.startsWith("error init main "))).toHaveLength(1);
+    expect(log.has(" failed")).toBe(true);
+    expect(registered()).toEqual(kept);
+    expect(steps.at(-1)).toBe("runAppRoot");
+    expect(log.has("quick actions ready!")).toBe(true);
+    // Steps after the failure did not run.
+    expect(steps).not.toContain("initBackgroundAudio");
+    expect(ads.initialized).toBe(false);
+  });
+});
+
+test("a failed episode-player construction leaves the music player out, silently, and audio still starts", async () => {
+  await run({ newEpisodePlayerController: failNow("episode player") });
+  expect(registered()).toEqual(ALL.slice(0, 6));
+  expect(steps).toContain("initBackgroundAudio");
+  expect(log.has("failed")).toBe(false);
+  expect(ads.initialized).toBe(true);
+  expect(steps.at(-1)).toBe("runAppRoot");
+});
+
+test("a failed music player alone is also silent and leaves the episode player registered", async () => {
+  await run({ newMyMusicPlayerController: failNow("music player") });
+  expect(registered()).toEqual(ALL.slice(0, 7));
+  expect(log.has("failed")).toBe(false);
+});
+
+describe("the audio service", () => {
+  test("fails: nothing printed at once, a fatal 'audio_init error' record, later steps run", async () => {
+    await run({ initBackgroundAudio: fail("audio") });
+    expect(log.has("audio failed")).toBe(false);
+    expect(crash.records).toMatchObject([{ fatal: true, reason: "audio_init error", error: "audio failed" }]);
+    expect(crash.records[0].stack).not.toBe("");
+    expect(ads.initialized).toBe(true);
+  });
+
+  test("fails and the report fails too: one 'err reportFirebaseError ' line", async () => {
+    crash.recordError = fail("report");
+    await run({ initBackgroundAudio: fail("audio") });
+    expect(log.lines.filter((l) => l.startsWith("err"))).toEqual(["err reportFirebaseError report failed"]);
+  });
+});
+
+test("a push app of the same name with other options: the duplicate-app line, the rest of push still starts", async () => {
+  await push.initializeApp("Tavirra", { ...pushOptions, apiKey: "other" });
+  await run();
+  expect(
+    log.has('error initialize firebase app PushError: [push/duplicate-app] A push app named "Tavirra"'),
+  ).toBe(true);
+  expect(push.subscribedTopics()).toEqual(["app"]);
+  expect(registered()).toEqual(ALL);
+});
+
+test("the same options again give the app already there", async () => {
+  const first = await push.initializeApp("Tavirra", { ...pushOptions });
+  expect(await push.initializeApp("Tavirra", { ...pushOptions })).toBe(first);
+});
+
+describe("asynchronous failures of unawaited steps reach the outside-framework handler", () => {
+  test.each<[string, () => Partial<StartDeps>]>([
+    ["the ads initialisation", () => ({ ads: Object.assign(new WebAdsSdk(), { initialize: fail("ads") }) })],
+    [
+      "the quick actions",
+      () => ({
+        quickActions: Object.assign(new WebQuickActions(null), { initialize: fail("quick actions") }),
+      }),
+    ],
+  ])("%s", async (_name, over) => {
+    await run(over());
+    const at = log.lines.indexOf("Error FROM OUT_SIDE FRAMEWORK ");
+    expect(at).toBeGreaterThan(-1);
+    expect(log.lines[at + 1]).toBe("-".repeat(32));
+    expect(log.lines[at + 2]).toMatch(/^Error : {2}.* failed$/);
+    expect(log.lines[at + 3]).toMatch(/^StackTrace : {2}\S/);
+    expect(registered()).toEqual(ALL);
+    expect(crash.records).toEqual([]);
+  });
+
+  test("a synchronous failure while starting the ads set-up prints 'error init dependencies '", async () => {
+    await run({ ads: Object.assign(new WebAdsSdk(), { updateRequestConfiguration: failNow("config") }) });
+    expect(log.has("error init dependencies config failed")).toBe(true);
+    expect(steps.at(-1)).toBe("runAppRoot");
+  });
+});
+
+describe("quick actions", () => {
+  test.each<[string, string[], string | null]>([
+    ["Search Anime", ["open /search-anime"], "go to anime"],
+    ["Search Manga", ["open /search-manga"], "go to manga"],
+    ["My Lists", [], "go to my lists"],
+    ["Something Else", [], null],
+  ])("a launch through %s, handed over at the second initialisation only", async (type, opened, line) => {
+    await run({ quickActions: new WebQuickActions(type) });
+    expect(steps.filter((s) => s.startsWith("open "))).toEqual(opened);
+    expect(log.lines.filter((l) => l.startsWith("go to "))).toEqual(line ? [line] : []);
+  });
+});

@@ -1,0 +1,305 @@
+// The ordered start of the app in the page. Every step comes from a dependency object, so the
+// sequence can be driven with failures; the defaults are the real steps and the web platform.
+import { type AdsSdk, adsSdk } from "../../platform/ads";
+import { clock } from "../../platform/clock";
+import { container } from "../../platform/container";
+import { type CrashReporter, crashReporter } from "../../platform/crash";
+import { errorText, print } from "../../platform/log";
+import { navigator } from "../../platform/navigation";
+import { type Permissions, permissions } from "../../platform/permissions";
+import { type PushMessage, type PushOptions, type PushPlatform, pushPlatform } from "../../platform/push";
+import { type QuickActions, quickActions } from "../../platform/quick_actions";
+import { AppParams } from "../core/app_params";
+import { buildSettings } from "../core/build_settings";
+import { OptionsController } from "../core/options_controller";
+import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
+import { ApiCacheService, setAnswerStoreLookup } from "../data/provider/api_cache_service";
+import { ServiceClient } from "../data/provider/service_client";
+import { setStorageReader, setStorageWriter } from "../data/provider/storage_read";
+import { CacheStore } from "../data/store/cache_store";
+import { readStorageItem, storageContainer } from "../data/store/storage_items";
+import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
+import * as seams from "./seams";
+import {
+  EpisodePlayerController,
+  LoginPageController,
+  MyMusicPlayerController,
+  OverlayController,
+} from "./seams";
+
+export interface StartDeps {
+  getAppSettings(): Promise<unknown>;
+  permissions: Permissions;
+  initLocalStorage(): Promise<void>;
+  initStoreServices(): Promise<void>;
+  newOptionsController(): OptionsController;
+  newApiCacheService(): ApiCacheService;
+  newServiceClient(): ServiceClient;
+  newAppParams(): AppParams;
+  initService(): Promise<void>;
+  push: PushPlatform;
+  pushOptions(): PushOptions;
+  subscribeToPreferredTopics(): void;
+  subscribeToTopic(topic: string): Promise<void>;
+  setupInteractedMessage(): Promise<void>;
+  onForegroundMessage(message: PushMessage): void;
+  newOverlayController(): OverlayController;
+  newLoginPageController(): LoginPageController;
+  newEpisodePlayerController(): EpisodePlayerController;
+  newMyMusicPlayerController(): MyMusicPlayerController;
+  initBackgroundAudio(): Promise<void>;
+  crash: CrashReporter;
+  ads: AdsSdk;
+  /** Opens the route table on "/" and renders the app root. */
+  runAppRoot(): void;
+  quickActions: QuickActions;
+  /** Opens a named route unless it is the current one. */
+  openRoute(name: string, args: unknown): void;
+  /** How long the start waits for the remote configuration before it goes on without it. */
+  settingsWaitMs: number;
+}
+
+export const PUSH_APP_NAME = "Tavirra";
+export const TEST_DEVICE_IDS = ["GADSimulatorID"];
+export const SETTINGS_WAIT_MS = 6000;
+
+export function defaultStartDeps(): StartDeps {
+  return {
+    getAppSettings: seams.getAppSettings,
+    permissions: permissions(),
+    initLocalStorage,
+    initStoreServices: seams.initStoreServices,
+    newOptionsController: () => new OptionsController(),
+    newApiCacheService: () => new ApiCacheService(),
+    newServiceClient: () => new ServiceClient(),
+    newAppParams: () => new AppParams(),
+    initService: seams.initService,
+    push: pushPlatform(),
+    pushOptions: () => buildSettings.pushOptions,
+    subscribeToPreferredTopics: seams.subscribeToPreferredTopics,
+    subscribeToTopic: seams.subscribeToTopic,
+    setupInteractedMessage: seams.setupInteractedMessage,
+    onForegroundMessage: seams.onForegroundMessage,
+    newOverlayController: () => new OverlayController("empty"),
+    newLoginPageController: () => new LoginPageController(),
+    newEpisodePlayerController: () => new EpisodePlayerController(),
+    newMyMusicPlayerController: () => new MyMusicPlayerController(),
+    initBackgroundAudio: seams.initBackgroundAudio,
+    crash: crashReporter(),
+    ads: adsSdk(),
+    runAppRoot: () => {
+      throw new Error("runAppRoot is given by main");
+    },
+    quickActions: quickActions(),
+    openRoute: (name, args) => {
+      navigator.pushUnlessCurrent(name, args);
+    },
+    settingsWaitMs: SETTINGS_WAIT_MS,
+  };
+}
+
+/** Work started and not awaited: its failure goes to the outside-framework handler. */
+export function unawaited(work: unknown): void {
+  if (work instanceof Promise) work.catch((e) => onZoneError(e, stackOf(e)));
+}
+
+/** Starts a step without waiting; a failure inside it, even a synchronous one, goes to the handler. */
+function startUnawaited(step: () => unknown): void {
+  try {
+    unawaited(step());
+  } catch (e) {
+    onZoneError(e, stackOf(e));
+  }
+}
+
+/** Opens the key-value container and waits until its contents are in memory. */
+export async function initLocalStorage(): Promise<void> {
+  // The service code reads and writes through these from now on.
+  setStorageReader(readStorageItem);
+  // A value the store cannot hold is refused (and printed) by saveStorageItem itself.
+  setStorageWriter((key, value) => saveStorageItem(key, value as StorageItemValue));
+  await storageContainer().load();
+}
+
+export async function requestPermissions(d: StartDeps): Promise<void> {
+  // The answer is not used: a denied permission changes nothing.
+  await d.permissions.request("storage");
+}
+
+export function registerCoreControllers(d: StartDeps): void {
+  container.put(OptionsController, d.newOptionsController());
+  container.put(ApiCacheService, d.newApiCacheService());
+}
+
+export async function registerServices(d: StartDeps): Promise<void> {
+  container.put(ServiceClient, d.newServiceClient());
+  container.put(AppParams, d.newAppParams());
+}
+
+export async function initDownloadService(d: StartDeps): Promise<void> {
+  await d.initService();
+}
+
+export function initializeFirebaseApp(d: StartDeps) {
+  return d.push.initializeApp(PUSH_APP_NAME, d.pushOptions());
+}
+
+export async function subscribeAppTopic(d: StartDeps): Promise<void> {
+  await d.subscribeToTopic("app");
+}
+
+export function listenForegroundMessages(d: StartDeps): void {
+  d.push.onMessage((m) => d.onForegroundMessage(m));
+}
+
+/** Push messaging: the named app, then topics, error hooks and listeners, none awaited. */
+export async function initFirebase(d: StartDeps): Promise<void> {
+  try {
+    await initializeFirebaseApp(d);
+    print("completedAppInitialize");
+  } catch (e) {
+    print("error initialize firebase app ", errorText(e));
+  }
+  startUnawaited(() => d.subscribeToPreferredTopics());
+  startUnawaited(() => subscribeAppTopic(d));
+  startUnawaited(() => installErrorHandlers(d.crash));
+  startUnawaited(() => d.setupInteractedMessage());
+  startUnawaited(() => listenForegroundMessages(d));
+}
+
+export async function reportFirebaseError(d: StartDeps, error: unknown): Promise<void> {
+  try {
+    await d.crash.recordError(error, new Error().stack ?? "", { fatal: true, reason: "audio_init error" });
+  } catch (e) {
+    print("err reportFirebaseError ", errorText(e));
+  }
+}
+
+export async function initAudioService(d: StartDeps): Promise<void> {
+  await d.initBackgroundAudio();
+}
+
+export async function registerControllers(d: StartDeps): Promise<void> {
+  container.put(OverlayController, d.newOverlayController());
+  container.put(LoginPageController, d.newLoginPageController());
+  try {
+    container.put(EpisodePlayerController, d.newEpisodePlayerController());
+    container.put(MyMusicPlayerController, d.newMyMusicPlayerController());
+  } catch {
+    // Screens cope without the players; the audio service is still set up.
+  }
+  try {
+    await initAudioService(d);
+  } catch (e) {
+    unawaited(reportFirebaseError(d, e));
+  }
+}
+
+/** Sets the request configuration without waiting, then gives the SDK's initialisation. */
+export function configureAds(d: StartDeps): Promise<unknown> {
+  unawaited(d.ads.updateRequestConfiguration({ testDeviceIds: [...TEST_DEVICE_IDS] }));
+  return d.ads.initialize();
+}
+
+/** Waits for the work, but not past the limit; the work goes on when the limit passes. */
+async function awaitAtMost(work: Promise<unknown>, ms: number): Promise<"done" | "late"> {
+  let timer: number | undefined;
+  const late = new Promise<"late">((ok) => {
+    timer = clock.setTimeout(() => ok("late"), ms);
+  });
+  try {
+    return await Promise.race([work.then(() => "done" as const), late]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+async function awaitAppSettings(d: StartDeps): Promise<void> {
+  const work = d.getAppSettings();
+  if ((await awaitAtMost(work, d.settingsWaitMs)) === "late") {
+    work.catch(() => {});
+    print(
+      "error getAppSettings ",
+      `no answer within ${d.settingsWaitMs} ms, starting with the built-in settings`,
+    );
+  }
+}
+
+export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void> {
+  const d: StartDeps = { ...defaultStartDeps(), ...overrides };
+  // The UI binding of the web form needs no set-up.
+  print("main funciton");
+  try {
+    await awaitAppSettings(d);
+    try {
+      await requestPermissions(d);
+    } catch (e) {
+      print("errr requestPermissions ", errorText(e));
+    }
+    try {
+      await d.initLocalStorage();
+    } catch (e) {
+      print("Error init localstorage ", errorText(e));
+    }
+    await d.initStoreServices();
+    // The response cache keeps its answers in the object store once that is registered.
+    if (container.isRegistered(CacheStore)) setAnswerStoreLookup(() => container.find(CacheStore));
+    registerCoreControllers(d);
+    await registerServices(d);
+    await initDownloadService(d);
+    unawaited(initFirebase(d));
+    await registerControllers(d);
+    try {
+      unawaited(configureAds(d));
+    } catch (e) {
+      print("error init dependencies ", errorText(e));
+    }
+  } catch (e) {
+    print("error init main ", errorText(e));
+  }
+  d.runAppRoot();
+  try {
+    unawaited(initQuickActions(d));
+  } catch (e) {
+    print("error initQuickActions ", errorText(e));
+  }
+}
+
+/** The shortcuts, then the real handler; the first initialisation drops the launch shortcut. */
+export function initQuickActions(d: StartDeps): Promise<void> {
+  const first = d.quickActions.initialize(() => {});
+  return first.then(() => {
+    unawaited(
+      d.quickActions
+        .setShortcutItems([
+          { type: "Search Anime", localizedTitle: "Search Anime", icon: "ic_launcher" },
+          { type: "Search Manga", localizedTitle: "Search Manga", icon: "ic_launcher" },
+        ])
+        .then(() => print("quick actions ready!")),
+    );
+    unawaited(d.quickActions.initialize((type) => onQuickAction(d, type)));
+  });
+}
+
+export async function onQuickAction(d: StartDeps, type: string): Promise<void> {
+  switch (type) {
+    case "Search Anime":
+      print("go to anime");
+      await navigateToRoute(d, { routeName: "/search-anime" });
+      break;
+    case "Search Manga":
+      print("go to manga");
+      await navigateToRoute(d, { routeName: "/search-manga" });
+      break;
+    case "My Lists":
+      print("go to my lists");
+      break;
+  }
+}
+
+export async function navigateToRoute(
+  d: StartDeps,
+  route: { routeName: string; arguments?: unknown },
+): Promise<void> {
+  d.openRoute(route.routeName, route.arguments);
+}
