@@ -1,13 +1,16 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { LAUNCHER_SHORTCUTS } from "./platform/quick_actions";
 
 // Launcher shortcuts: the app reads "?shortcut=<type>" at start and hands the type to its
-// quick-action handler.
-const shortcuts = [
-  { name: "Search Anime", short_name: "Search Anime", url: "/?shortcut=Search%20Anime" },
-  { name: "Search Manga", short_name: "Search Manga", url: "/?shortcut=Search%20Manga" },
-].map((s) => ({ ...s, icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }] }));
+// quick-action handler; the list is the one the quick actions register.
+const shortcuts = LAUNCHER_SHORTCUTS.map((s) => ({
+  name: s.title,
+  short_name: s.title,
+  url: s.url,
+  icons: [{ src: s.icon, sizes: "192x192", type: "image/png" }],
+}));
 
 export default defineConfig({
   plugins: [
@@ -37,7 +40,14 @@ export default defineConfig({
         // The shell only: service answers, media and downloads never go through the worker's cache.
         globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
         navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/sorvellapi/, /^\/app-config/, /^\/media\//, /^\/dev\//, /^\/upload/, /^\/push/],
+        navigateFallbackDenylist: [
+          /^\/sorvellapi/,
+          /^\/app-config/,
+          /^\/media\//,
+          /^\/dev\//,
+          /^\/upload/,
+          /^\/push/,
+        ],
         runtimeCaching: [],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },

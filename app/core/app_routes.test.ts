@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { container } from "../../platform/container";
+import { captureLog, type LogCapture } from "../../platform/log";
+import { navigator } from "../../platform/navigation";
+import { ServiceClient } from "../data/provider/service_client";
+import { ShowDetailController } from "../modules/detail/show_detail_controller";
+import { MainTabController } from "../modules/home/main_tab_controller";
+import { setUpShell, tearDownShell } from "../modules/home/shell_testing";
+import { MusicPageController } from "../modules/music/music_page_controller";
+import { openMusicPageController } from "../modules/music/music_page";
+import { SearchFilterController } from "../modules/search/search_filter_controller";
+import { SearchPageController } from "../modules/search/search_page";
+import { appRoutes, ROUTE_NAMES } from "./app_routes";
+import { HomeRecommendationTabsController } from "./home_recommendation_tabs_controller";
+
+let log: LogCapture;
+beforeEach(async () => {
+  log = captureLog();
+  await setUpShell();
+  // The detail placeholders ask the service for their card; here it never answers.
+  container.put(ServiceClient, { apiCallGet: () => new Promise(() => {}) } as unknown as ServiceClient);
+  navigator.setRoutes(appRoutes, "/");
+  navigator.start({ history: false });
+});
+afterEach(() => {
+  navigator.reset();
+  log.stop();
+  tearDownShell();
+});
+
+test("the table holds the eleven routes in order, each with a page", () => {
+  expect(appRoutes.slice(0, 11).map((r) => r.name)).toEqual([...ROUTE_NAMES]);
+  expect(appRoutes.filter((r) => r.binding).map((r) => r.name)).toEqual([
+    "/",
+    "/show",
+    "/manga",
+    "/episode",
+    "/chapter",
+  ]);
+});
+
+test("the main page's controllers are made at their first lookup and live with the route", () => {
+  expect(container.isPrepared(MainTabController)).toBe(false);
+  const main = container.find(MainTabController);
+  expect(main.tabsBuilt).toBe(true);
+  expect(container.find(HomeRecommendationTabsController).tabContents).toHaveLength(4);
+  void navigator.push("/show", "s1");
+  navigator.back();
+  expect(container.find(MainTabController)).toBe(main);
+});
+
+test("the anime search page gets the main page's own filter controller", () => {
+  const homeFilter = container.find(SearchFilterController, "anime-searches");
+  void navigator.push("/search-anime");
+  const page = container.putWith(SearchPageController, () => new SearchPageController("anime"), {
+    tag: "anime",
+  });
+  expect(page.filter).toBe(homeFilter);
+  navigator.back();
+  expect(container.isRegistered(SearchPageController, "anime")).toBe(false);
+  expect(container.find(SearchFilterController, "anime-searches")).toBe(homeFilter);
+});
+
+test("a show page's controller takes the id from the route and goes with it", () => {
+  void navigator.push("/show", "show-42");
+  const c = container.find(ShowDetailController);
+  expect(c.showId).toBe("show-42");
+  expect(c.isLoading).toBe(true);
+  navigator.back();
+  expect(container.isRegistered(ShowDetailController)).toBe(false);
+});
+
+test.each([
+  ["no arguments", undefined, {}],
+  ["an empty map", {}, {}],
+  ["a text", "playlist", {}],
+  ["a map", { listType: "Playlist", musicIndex: 2, other: 1 }, { listType: "Playlist", musicIndex: 2 }],
+])("the music page opened with %s", (_, args, listArgs) => {
+  void navigator.push("/music", args);
+  expect(openMusicPageController().listArgs).toEqual(listArgs);
+  expect(container.find(MusicPageController).listArgs).toEqual(listArgs);
+});

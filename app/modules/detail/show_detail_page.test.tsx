@@ -1,0 +1,66 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { container } from "../../../platform/container";
+import { captureLog, type LogCapture } from "../../../platform/log";
+import { navigator } from "../../../platform/navigation";
+import { ServiceClient } from "../../data/provider/service_client";
+import { setUpShell, tearDownShell } from "../home/shell_testing";
+import { MangaDetailController } from "./manga_detail_controller";
+import { MangaDetailPage } from "./manga_detail_page";
+import { ShowDetailController } from "./show_detail_controller";
+import { ShowDetailPage } from "./show_detail_page";
+
+let log: LogCapture;
+let answer: () => Promise<unknown>;
+beforeEach(async () => {
+  log = captureLog();
+  await setUpShell();
+  answer = () => new Promise(() => {});
+  container.put(ServiceClient, { apiCallGet: () => answer() } as unknown as ServiceClient);
+});
+afterEach(() => {
+  cleanup();
+  log.stop();
+  tearDownShell();
+  vi.restoreAllMocks();
+});
+
+const pages = [
+  { name: "show", Page: ShowDetailPage, Controller: ShowDetailController, field: "show" },
+  { name: "manga", Page: MangaDetailPage, Controller: MangaDetailController, field: "manga" },
+] as const;
+
+function open(p: (typeof pages)[number]) {
+  vi.spyOn(navigator, "arguments", "get").mockReturnValue("id-1");
+  const c = container.put(p.Controller as typeof ShowDetailController, new p.Controller());
+  render(<p.Page />);
+  return c;
+}
+
+test.each(pages)(
+  "$name page: only the spinner and the back button while loading, and back works",
+  async (p) => {
+    const back = vi.spyOn(navigator, "back").mockImplementation(() => {});
+    open(p);
+    expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+    expect(screen.queryByTestId(`detail-body-${p.name === "show" ? "anime" : "manga"}`)).toBeNull();
+    fireEvent.click(screen.getByLabelText("Back"));
+    expect(back).toHaveBeenCalledOnce();
+  },
+);
+
+test.each(pages)(
+  "$name page: a failed load shows the retry row, which loads again into the content",
+  async (p) => {
+    answer = async () => {
+      throw new Error("offline");
+    };
+    open(p);
+    await screen.findByText("Failed to load. Please wait and try again!");
+    expect(screen.getByLabelText("Back")).toBeTruthy();
+    answer = async () => ({ data: { [p.field]: { _id: "id-1", name: "Kaze no Uta" } } });
+    fireEvent.click(screen.getByText("Failed to load. Please wait and try again!"));
+    expect(await screen.findByText("Kaze no Uta")).toBeTruthy();
+    expect(screen.queryByText("Failed to load. Please wait and try again!")).toBeNull();
+  },
+);
