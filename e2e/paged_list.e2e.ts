@@ -80,7 +80,7 @@ async function expectGateHolds(page: Page, status: string): Promise<void> {
 async function open(args: object): Promise<{ s: AppSession; total: number }> {
   const s = await openApp({ url: svc.url, path: pathFor(args), browser });
   await s.page.waitForFunction(() =>
-    / of \d+, page/.test(document.querySelector('[data-testid="list-status"]')?.textContent ?? ""),
+    / of [1-9]\d*, page/.test(document.querySelector('[data-testid="list-status"]')?.textContent ?? ""),
   );
   const total = Number(/ of (\d+),/.exec((await s.page.getByTestId("list-status").textContent()) ?? "")?.[1]);
   return { s, total };
@@ -96,31 +96,25 @@ test("a virtualised search list pages by itself up to every third page, fails, r
     const footer = page.locator(FOOTER);
     expect(await footer.textContent()).toBe(`Load More (21 to ${total}) `);
     await expectGateHolds(page, `20 of ${total}, page 3`);
-    await page.getByRole("button", { name: /Load More/ }).click();
-    await page
-      .getByTestId("list-status")
-      .filter({ hasText: `30 of ${total}, page 4` })
-      .waitFor();
-    await scrollUntil(page, `40 of ${total}, page 5`);
 
-    // The service fails: the footer offers a retry and the list keeps what it has.
+    // The service fails the tapped page: the footer offers a retry and the list keeps what it has.
     await setMode("fail");
-    await page.evaluate((sel) => {
-      const sc = document.querySelector(sel)!;
-      sc.scrollTop = sc.scrollHeight;
-    }, SCROLLER);
+    await page.getByRole("button", { name: /Load More/ }).click();
     await footer.filter({ hasText: "Failed to load. Please wait and try again!" }).waitFor();
-    expect(await page.getByTestId("list-status").textContent()).toBe(`40 of ${total}, page 5`);
+    expect(await page.getByTestId("list-status").textContent()).toBe(`20 of ${total}, page 3`);
     expect(s.console).toContain("error fetching search list Api in calling 500");
 
     await setMode("normal");
     await page.getByRole("button", { name: /Failed to load/ }).click();
     await page
       .getByTestId("list-status")
-      .filter({ hasText: `50 of ${total}, page 6` })
+      .filter({ hasText: `30 of ${total}, page 4` })
       .waitFor();
     expect(s.console).toContain("retry load");
 
+    // Pages 4 and 5 follow by scrolling; page 6 waits for a tap again.
+    await scrollUntil(page, `40 of ${total}, page 5`);
+    await scrollUntil(page, `50 of ${total}, page 6`);
     await expectGateHolds(page, `50 of ${total}, page 6`);
     await page.getByRole("button", { name: /Load More/ }).click();
     await page
@@ -152,8 +146,10 @@ test("under a plain list the footer pages the same way", async () => {
       .getByTestId("list-status")
       .filter({ hasText: `30 of ${total}, page 4` })
       .waitFor();
+    // Every listed title once, whatever the next automatic page has added meanwhile.
     const names = await page.getByTestId("show-row").allTextContents();
-    expect(new Set(names).size).toBe(30);
+    expect(names.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(names).size).toBe(names.length);
   } finally {
     await s.close();
   }
