@@ -9,6 +9,7 @@ import {
   type StoredAnswer,
   setAnswerStoreLookup,
 } from "../data/provider/api_cache_service";
+import { LoginPageController } from "../core/login_page_controller";
 import { ServiceClient } from "../data/provider/service_client";
 
 /** Remote app configuration; handles its own failures. */
@@ -50,9 +51,7 @@ export class OverlayController {
 }
 
 /** The login controller; its field initialiser needs the service client. */
-export class LoginPageController {
-  readonly client = container.find(ServiceClient);
-}
+export { LoginPageController } from "../core/login_page_controller";
 
 /** The single video player; needs the overlay and the media parameters. */
 export class EpisodePlayerController {
@@ -61,6 +60,7 @@ export class EpisodePlayerController {
 }
 
 /** The single music player; needs the overlay, the service client and the login controller. */
+// (The login controller is the real one: the main page looks it up.)
 export class MyMusicPlayerController {
   readonly overlay = container.find(OverlayController);
   readonly client = container.find(ServiceClient);

@@ -31,6 +31,19 @@ const TYPES = {
 };
 const ALL = Object.keys(TYPES);
 
+// The lines of the start-up's own failures (other areas print their own).
+const START_ERRORS = [
+  "error getAppSettings ",
+  "errr requestPermissions ",
+  "Error init localstorage ",
+  "error init main ",
+  "error initialize firebase app ",
+  "error init dependencies ",
+  "error initQuickActions ",
+  "err reportFirebaseError ",
+  "Error FROM OUT_SIDE FRAMEWORK ",
+];
+const startErrors = () => log.lines.filter((l) => START_ERRORS.some((p) => l.startsWith(p)));
 const registered = () => Object.entries(TYPES).flatMap(([n, t]) => (container.isRegistered(t) ? [n] : []));
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -124,7 +137,7 @@ test("a start without failures runs the steps in order and registers everything"
   expect(log.lines).toEqual(
     expect.arrayContaining(["completedAppInitialize", "subscribe to app", "quick actions ready!"]),
   );
-  expect(log.lines.filter((l) => l.startsWith("err") || l.startsWith("Err"))).toEqual([]);
+  expect(startErrors()).toEqual([]);
   expect(push.subscribedTopics()).toEqual(["app"]);
   expect([ads.requestConfiguration, ads.initialized]).toEqual([{ testDeviceIds: ["GADSimulatorID"] }, true]);
 });
@@ -159,8 +172,7 @@ describe("failures that the step prints and the start survives", () => {
     ],
   ])("%s", async (_name, over, line) => {
     await run(over);
-    const errors = log.lines.filter((l) => /^err|^Err/i.test(l));
-    expect(errors).toEqual(line ? [line] : []);
+    expect(startErrors()).toEqual(line ? [line] : []);
     expect(registered()).toEqual(ALL);
     expect(steps.at(-1)).toBe("runAppRoot");
   });
@@ -180,8 +192,7 @@ describe("failures that end the list: 'error init main', then only the root and 
     ["the login controller", { newLoginPageController: failNow("login") }, ALL.slice(0, 5)],
   ])("%s", async (_name, over, kept) => {
     await run(over);
-    expect(log.lines.filter((l) => l.startsWith("error init main "))).toHaveLength(1);
-    expect(log.has(" failed")).toBe(true);
+    expect(startErrors()).toEqual([expect.stringMatching(/^error init main \w[\w ]* failed$/)]);
     expect(registered()).toEqual(kept);
     expect(steps.at(-1)).toBe("runAppRoot");
     expect(log.has("quick actions ready!")).toBe(true);
@@ -218,7 +229,7 @@ describe("the audio service", () => {
   test("fails and the report fails too: one 'err reportFirebaseError ' line", async () => {
     crash.recordError = fail("report");
     await run({ initBackgroundAudio: fail("audio") });
-    expect(log.lines.filter((l) => l.startsWith("err"))).toEqual(["err reportFirebaseError report failed"]);
+    expect(startErrors()).toEqual(["err reportFirebaseError report failed"]);
   });
 });
 

@@ -1,0 +1,55 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { baseUrl, launchBrowser, PHONE } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A fresh profile where only the app's own files load: every service address is refused. */
+async function offlineSession(
+  path: string,
+): Promise<{ context: BrowserContext; page: Page; console: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  await context.route(/\/(sorvellapi|app-config|media|push|upload)(\/|\?|$)/, (r) =>
+    r.abort("connectionrefused"),
+  );
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  await page.goto(`${baseUrl()}${path}`);
+  return { context, page, console: lines };
+}
+
+test("with no service reachable the app starts and shows its root", async () => {
+  const s = await offlineSession("/");
+  try {
+    await s.page.getByTestId("app-root").waitFor({ timeout: 10000 });
+    await expect.poll(() => s.console.includes("quick actions ready!")).toBe(true);
+    expect(s.console[0]).toBe("main funciton");
+    expect(s.console.some((l) => l.startsWith("error init main "))).toBe(false);
+    // The push stand-in took the app topic.
+    expect(await s.page.evaluate(() => (window as any).__tavirraPush.topics())).toContain("app");
+  } finally {
+    await s.context.close();
+  }
+});
+
+test("a launch through the Search Anime shortcut reaches its route, and back leads to the root", async () => {
+  const s = await offlineSession("/?shortcut=Search%20Anime");
+  try {
+    await s.page.getByTestId("page-/search-anime").waitFor({ timeout: 10000 });
+    expect(s.console).toContain("go to anime");
+    expect(s.page.url()).toContain("#/search-anime");
+    // The shortcut is taken out of the address, so a reload does not run it again.
+    expect(s.page.url()).not.toContain("shortcut=");
+    await s.page.goBack();
+    await s.page.getByTestId("app-root").waitFor();
+  } finally {
+    await s.context.close();
+  }
+});
