@@ -161,4 +161,19 @@ describe("saveStorageItem", () => {
     expect(log.lines).toEqual(["error save storage item epListMode GRID"]);
     expect(c.read("epListMode")).toBe("GRID");
   });
+
+  test("the failure line of a credential does not show it", async () => {
+    vi.stubGlobal("localStorage", {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    });
+    try {
+      await saveStorageItem("refreshToken", "r-secret-7781");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(log.lines).toEqual(["error save storage item refreshToken [redacted]"]);
+  });
 });

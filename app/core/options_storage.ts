@@ -2,8 +2,9 @@
 // towards them.
 import type { KvInput } from "../../platform/kv";
 import { RealNumber } from "../../platform/kv";
-import { print } from "../../platform/log";
+import { print, registerSecret } from "../../platform/log";
 import { storageContainer } from "../data/store/storage_items";
+import { SECRET_STORAGE_KEYS } from "../data/store/storage_keys";
 
 /** A span of time; stored as its whole number of seconds. */
 export class Duration {
@@ -48,6 +49,9 @@ function valueText(value: unknown): string {
 
 /** Writes the key (a duration as whole seconds) and waits for the container's file. */
 export async function saveStorageItem(key: string, value: StorageItemValue): Promise<void> {
+  // The failure line below names the value: a credential must come out redacted.
+  if ((SECRET_STORAGE_KEYS as readonly string[]).includes(key) && typeof value === "string")
+    registerSecret(value);
   const failed = () => print("error save storage item ", key, " ", valueText(value));
   let c: ReturnType<typeof storageContainer>;
   try {
