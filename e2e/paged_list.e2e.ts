@@ -147,9 +147,11 @@ test("under a plain list the footer pages the same way", async () => {
       .filter({ hasText: `30 of ${total}, page 4` })
       .waitFor();
     // Every listed title once, whatever the next automatic page has added meanwhile.
-    const names = await page.getByTestId("show-row").allTextContents();
-    expect(names.length).toBeGreaterThanOrEqual(30);
-    expect(new Set(names).size).toBe(names.length);
+    const ids = await page
+      .getByTestId("show-row")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-id")));
+    expect(ids.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(ids).size).toBe(ids.length);
   } finally {
     await s.close();
   }

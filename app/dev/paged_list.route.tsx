@@ -85,7 +85,11 @@ function VirtuosoFooter({ context }: { context?: ListContext }) {
 }
 
 const Row = ({ item }: { item: ShowItem | undefined }) => (
-  <div data-testid="show-row" style={{ padding: "10px 16px", borderBottom: "1px solid #333", color: "#eee" }}>
+  <div
+    data-testid="show-row"
+    data-id={item?._id}
+    style={{ padding: "10px 16px", borderBottom: "1px solid #333", color: "#eee" }}
+  >
     {item?.name ?? item?._id}
   </div>
 );
