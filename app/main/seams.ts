@@ -4,37 +4,14 @@ import { container } from "../../platform/container";
 import { errorText, print } from "../../platform/log";
 import { type PushMessage, pushPlatform } from "../../platform/push";
 import { AppParams } from "../core/app_params";
-import {
-  type AnswerStore,
-  type StoredAnswer,
-  setAnswerStoreLookup,
-} from "../data/provider/api_cache_service";
 import { LoginPageController } from "../core/login_page_controller";
 import { ServiceClient } from "../data/provider/service_client";
 
 /** Remote app configuration; handles its own failures. */
-export async function getAppSettings(): Promise<unknown> {
-  return null;
-}
-
-// Answers kept for the run only, while the object store is not opened here.
-const memoryAnswers: AnswerStore = (() => {
-  const saved = new Map<string, StoredAnswer>();
-  return {
-    saveToCache: (key: string, value: unknown) => {
-      saved.set(key, { key, date: Date.now(), value: JSON.stringify(value) });
-    },
-    readFromCacheWithKey: (key: string) => saved.get(key) ?? null,
-    clearCacheWithKey: (text: string) => {
-      for (const k of [...saved.keys()]) if (k.includes(text)) saved.delete(k);
-    },
-  };
-})();
+export { getAppSettings } from "../core/app_settings";
 
 /** Opens or attaches the object store and registers its services; failures reach the caller. */
-export async function initStoreServices(): Promise<void> {
-  setAnswerStoreLookup(() => memoryAnswers);
-}
+export { initStoreServices } from "../data/store/store_services";
 
 /** The downloads' background-work scheduler; failures reach the caller. */
 export async function initService(): Promise<void> {}

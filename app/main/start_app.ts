@@ -20,6 +20,7 @@ import { CacheStore } from "../data/store/cache_store";
 import { readStorageItem, storageContainer } from "../data/store/storage_items";
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
 import * as seams from "./seams";
+import { wireSharedSources } from "./wire_sources";
 import {
   EpisodePlayerController,
   LoginPageController,
@@ -229,6 +230,7 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   const d: StartDeps = { ...defaultStartDeps(), ...overrides };
   // The UI binding of the web form needs no set-up.
   print("main funciton");
+  wireSharedSources();
   try {
     await awaitAppSettings(d);
     try {

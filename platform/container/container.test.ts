@@ -63,6 +63,18 @@ describe("container", () => {
     expect(c.find(Ctl)).toBe(kept);
   });
 
+  test("a factory that throws fails the lookup and is tried again at the next one", () => {
+    const c = new Container();
+    let calls = 0;
+    c.lazyPut(Ctl, () => {
+      calls++;
+      if (calls === 1) throw new Error("not yet");
+      return new Ctl("second");
+    });
+    expect(() => c.find(Ctl)).toThrow("not yet");
+    expect(c.find(Ctl).name).toBe("second");
+  });
+
   test("controllers made while a route is shown are deleted with it; permanent ones stay", () => {
     const c = new Container();
     const app = c.put(Other, new Other());

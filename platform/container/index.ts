@@ -148,7 +148,13 @@ export class Container {
       const f = e.factory;
       e.factory = undefined;
       const owner = e.owner;
-      e.instance = f();
+      try {
+        e.instance = f();
+      } catch (err) {
+        // Keep the factory, so a later lookup tries again instead of finding nothing.
+        e.factory = f;
+        throw err;
+      }
       // A factory registered before any route belongs to whichever route makes it.
       e.owner = owner ?? (e.permanent ? null : this.currentRoute);
       this.start(e);
