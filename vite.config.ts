@@ -40,6 +40,9 @@ export default defineConfig({
         // The shell only: service answers, media and downloads never go through the worker's cache.
         globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
         navigateFallback: "/index.html",
+        // The first visit is served by the worker too, so the shell opens offline from then on.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallbackDenylist: [
           /^\/sorvellapi/,
           /^\/app-config/,

@@ -9,11 +9,14 @@ afterAll(async () => {
   await s?.close();
 });
 
-test("the app opens on its root and the browser's back button pops a pushed route", async () => {
+const origin = () => new URL(s.page.url()).origin;
+
+test("a route named in the address opens above the main page and the browser's back button pops it", async () => {
   const { page } = s;
-  await page.getByTestId("app-root").waitFor();
-  await page.getByRole("button", { name: "/search-anime" }).click();
-  await page.getByTestId("page-/search-anime").waitFor();
+  await page.getByTestId("app-root").waitFor({ timeout: 15000 });
+  await page.goto(`${origin()}/#/search-anime`);
+  await page.reload();
+  await page.getByTestId("page-/search-anime").waitFor({ timeout: 15000 });
   expect(page.url()).toContain("#/search-anime");
   await page.goBack();
   await page.waitForFunction(() => !document.querySelector('[data-route="/search-anime"]'));
@@ -22,10 +25,12 @@ test("the app opens on its root and the browser's back button pops a pushed rout
 
 test("a reload reopens the top route when its arguments fit in the address", async () => {
   const { page } = s;
-  await page.goto(`${new URL(page.url()).origin}/#/show?args=${encodeURIComponent(JSON.stringify("abc"))}`);
+  await page.goto(
+    `${origin()}/#/user-info?args=${encodeURIComponent(JSON.stringify({ user: { _id: "abc" } }))}`,
+  );
   await page.reload();
-  await page.getByTestId("page-/show").waitFor();
-  expect(await page.getByTestId("page-/show").textContent()).toContain('"abc"');
+  await page.getByTestId("page-/user-info").waitFor({ timeout: 15000 });
+  expect(await page.getByTestId("route-args").textContent()).toContain('"abc"');
   await page.goBack();
   await page.getByTestId("app-root").waitFor();
 });

@@ -1,11 +1,16 @@
 // The page of the route "/": the tab pages, the settings drawer and the tab bar, no top bar.
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
 import { useAppView } from "./app_view";
 import { MainTabBar } from "./main_tab_bar";
 import { MainTabController } from "./main_tab_controller";
 import { MainTabPages } from "./main_tab_pages";
-import { SettingsDrawerView } from "./settings_drawer_view";
+
+// The drawer's fields, switches and dialogs load the first time it opens, not with the first route.
+const SettingsDrawerView = lazy(() =>
+  import("./settings_drawer_view").then((m) => ({ default: m.SettingsDrawerView })),
+);
 
 const Drawer = observer(function Drawer() {
   const main = useAppView(MainTabController).controller;
@@ -19,7 +24,11 @@ const Drawer = observer(function Drawer() {
       disableDiscovery
       slotProps={{ paper: { style: { width: "min(304px, 85vw)", background: "#232323" } } }}
     >
-      {main.drawerOpen ? <SettingsDrawerView /> : null}
+      {main.drawerOpen ? (
+        <Suspense fallback={null}>
+          <SettingsDrawerView />
+        </Suspense>
+      ) : null}
     </SwipeableDrawer>
   );
 });
