@@ -62,7 +62,7 @@ async function expectGateHolds(page: Page, status: string): Promise<void> {
     ({ sel, footer }) => {
       const s = document.querySelector(sel);
       if (s) s.scrollTop = s.scrollHeight;
-      const row = document.querySelector(`${footer}[data-state="loadMore"] button`);
+      const row = document.querySelector(`${footer}[data-state="loadMore"] [data-visibility-key]`);
       if (!row || !s) return false;
       const r = row.getBoundingClientRect();
       const box = s.getBoundingClientRect();

@@ -1,6 +1,5 @@
-// What starts automatic page loads: a visibility detector around the "Load More" row, and the
-// same step for lists that learn of their end themselves (react-virtuoso's `endReached`).
-import { type ReactNode, useEffect, useRef } from "react";
+// The load requests of the "Load More" row: automatic when it comes into view (or when a
+// virtualised list reports its end, react-virtuoso's `endReached`), forced when tapped.
 import type { PageFetch } from "./paged_list_core";
 
 /** What the footer and its triggers need of a paged list. */
@@ -34,39 +33,4 @@ export function autoLoadMore(list: PagedListView, fetch?: PageFetch): void {
 /** A user's request for the next page: always passes the every-third-page stop. */
 export function tapLoadMore(list: PagedListView, fetch?: PageFetch): void {
   void list.onFetchingData(listFetch(list, fetch), true);
-}
-
-/** Visible fraction at which the row counts as seen. */
-export const LOAD_MORE_VISIBLE_FRACTION = 0.95;
-
-/** Calls `onVisible` each time at least 95 % of its content comes into view. */
-export function LoadMoreTrigger({
-  keyText,
-  onVisible,
-  children,
-}: {
-  keyText: string;
-  onVisible: () => void;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === "undefined") return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) if (e.intersectionRatio >= LOAD_MORE_VISIBLE_FRACTION) latest.current();
-      },
-      { threshold: [LOAD_MORE_VISIBLE_FRACTION] },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return (
-    <div ref={ref} data-visibility-key={keyText}>
-      {children}
-    </div>
-  );
 }

@@ -4,15 +4,10 @@ import { observer } from "mobx-react-lite";
 import { print } from "../../../platform/log";
 import type { AppPalette } from "../../core/theme/app_palette";
 import { type AppTextTheme, useAppColors, useTextTheme } from "../../core/theme/theme";
-import { EmptyView } from "./empty_view";
-import { BUTTON_RESET, LoadFailedRetry } from "./load_failed_retry";
-import {
-  autoLoadMore,
-  LoadMoreTrigger,
-  listFetch,
-  type PagedListView,
-  tapLoadMore,
-} from "./load_more_trigger";
+import { EmptyView } from "../load_state";
+import { LoadMoreRow } from "../load_more_row";
+import { LoadFailedRetry } from "./load_failed_retry";
+import { autoLoadMore, listFetch, type PagedListView, tapLoadMore } from "./load_more_trigger";
 import { LoadedRangeText } from "./loaded_range_text";
 import { LoadingSpinner } from "./loading_spinner";
 import type { PageFetch } from "./paged_list_core";
@@ -73,28 +68,19 @@ export const PagedListFooter = observer(function PagedListFooter({
       );
       break;
     case "empty":
-      body = <EmptyView textTheme={text} />;
+      body = <EmptyView />;
       break;
     case "none":
       break;
     case "loadMore":
       body = (
-        <LoadMoreTrigger key={keyText} keyText={keyText} onVisible={() => autoLoadMore(list, fetch)}>
-          <button
-            type="button"
-            onClick={() => tapLoadMore(list, fetch)}
-            style={{
-              padding: "8px 0",
-              cursor: "pointer",
-              ...BUTTON_RESET,
-              display: "flex",
-              justifyContent: "center",
-            }}
-          >
-            <span style={text.titleMedium}>Load More</span>
-            <LoadedRangeText loaded={loaded} total={list.total} textTheme={text} palette={colors} />
-          </button>
-        </LoadMoreTrigger>
+        <LoadMoreRow
+          key={keyText}
+          keyText={keyText}
+          onTap={() => tapLoadMore(list, fetch)}
+          onVisible={() => autoLoadMore(list, fetch)}
+          range={<LoadedRangeText loaded={loaded} total={list.total} textTheme={text} palette={colors} />}
+        />
       );
       break;
   }
