@@ -61,6 +61,16 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Controllers print their class names in their error lines; keep class names through
+    // minification (function names may go: keeping those too costs a tenth of the bundle).
+    rolldownOptions: {
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
   server: { port: 5173 },
 });
