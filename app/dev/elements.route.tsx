@@ -25,19 +25,15 @@ import { container } from "../../platform/container";
 import { paletteForTheme } from "../core/theme/app_palette";
 import { buildAppTheme } from "../core/theme/theme";
 
-// A picture made in the page (no request) stands for a loaded one; a path that the service does
-// not have stands for a broken one.
-function madePicture(): string {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="174"><rect width="120" height="174" fill="#1e88e5"/><circle cx="60" cy="80" r="30" fill="#ffc107"/></svg>';
-  return URL.createObjectURL(new Blob([svg], { type: "image/svg+xml" }));
-}
-const BROKEN_PICTURE = "/media/no-such-picture-404.png";
+// A generated cover of the development service, and its deliberately broken picture (an answer
+// whose bytes are no picture).
+const GOOD_PICTURE = `${window.location.origin}/media/covers/s001.svg`;
+const BROKEN_PICTURE = `${window.location.origin}/media/broken/cover.png`;
 
 function Showcase() {
   const theme = useMemo(() => buildAppTheme(), []);
   const palette = paletteForTheme(theme);
-  const good = useMemo(madePicture, []);
+  const good = GOOD_PICTURE;
   const progress = useMemo(() => observable({ progress: 0.42 }), []);
   const [toggle, setToggle] = useState(true);
   const [choice, setChoice] = useState("1");
