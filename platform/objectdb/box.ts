@@ -50,7 +50,8 @@ export class Box<T> {
   }
 
   transaction(mode: IDBTransactionMode, durability: Durability = "strict"): IDBTransaction {
-    return this.host.database().transaction(this.name, mode, { durability });
+    const db = this.host.database();
+    return mode === "readonly" ? db.transaction(this.name) : db.transaction(this.name, mode, { durability });
   }
 
   /** A record from a stored row; a row that does not read fails with the object named. */

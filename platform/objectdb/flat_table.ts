@@ -32,22 +32,20 @@ function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
 /** The root table of one stored object, read field by field on demand. */
 export class TableReader {
   readonly bytes: Uint8Array;
-  private readonly view: DataView;
   private readonly table: number;
   private readonly vtable: number;
   private readonly vtableSize: number;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const n = bytes.byteLength;
     if (n < 8) throw new ObjectFormatError(`stored object too short (${n} bytes)`);
-    const table = this.view.getUint32(0, true);
+    const table = this.u32(0);
     if (table + 4 > n) throw new ObjectFormatError("root table offset out of range");
-    const vtable = table - this.view.getInt32(table, true);
+    const vtable = table - (this.u32(table) | 0);
     if (vtable < 0 || vtable + 4 > n) throw new ObjectFormatError("vtable offset out of range");
-    const vtableSize = this.view.getUint16(vtable, true);
-    const tableSize = this.view.getUint16(vtable + 2, true);
+    const vtableSize = this.u16(vtable);
+    const tableSize = this.u16(vtable + 2);
     if (vtableSize < 4 || vtableSize % 2 !== 0 || vtable + vtableSize > n)
       throw new ObjectFormatError("bad vtable size");
     if (table + tableSize > n) throw new ObjectFormatError("table size out of range");
@@ -56,11 +54,22 @@ export class TableReader {
     this.vtableSize = vtableSize;
   }
 
+  // Little-endian reads straight from the bytes: no DataView or BigInt per object.
+  private u16(p: number): number {
+    const b = this.bytes;
+    return b[p] | (b[p + 1] << 8);
+  }
+
+  private u32(p: number): number {
+    const b = this.bytes;
+    return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) + b[p + 3] * 0x1000000;
+  }
+
   /** Position of a slot's field, or 0 when the slot is absent (vtable too short or entry 0). */
   fieldPos(slot: number, width: number): number {
     const entry = 4 + 2 * slot;
     if (entry + 2 > this.vtableSize) return 0;
-    const off = this.view.getUint16(this.vtable + entry, true);
+    const off = this.u16(this.vtable + entry);
     if (off === 0) return 0;
     const pos = this.table + off;
     if (pos + width > this.bytes.byteLength) throw new ObjectFormatError(`field ${slot} out of range`);
@@ -73,18 +82,22 @@ export class TableReader {
 
   int64(slot: number): bigint | null {
     const p = this.fieldPos(slot, 8);
-    return p ? this.view.getBigInt64(p, true) : null;
+    if (!p) return null;
+    return BigInt.asIntN(64, (BigInt(this.u32(p + 4)) << 32n) | BigInt(this.u32(p)));
   }
 
-  /** A Long as a JS number (object ids and counts stay far below 2^53). */
+  /** A Long as a JS number (exact up to 2^53; object ids and counts stay far below). */
   long(slot: number): number | null {
-    const v = this.int64(slot);
-    return v === null ? null : Number(v);
+    const p = this.fieldPos(slot, 8);
+    return p ? (this.u32(p + 4) | 0) * 0x100000000 + this.u32(p) : null;
   }
 
   float64(slot: number): number | null {
     const p = this.fieldPos(slot, 8);
-    return p ? this.view.getFloat64(p, true) : null;
+    if (!p) return null;
+    const b = this.bytes;
+    for (let i = 0; i < 8; i++) F64_BYTES[LITTLE_ENDIAN ? i : 7 - i] = b[p + i];
+    return F64[0];
   }
 
   bool(slot: number): boolean | null {
@@ -94,11 +107,13 @@ export class TableReader {
 
   /** A date's stored milliseconds, range-checked. */
   dateMs(slot: number): number | null {
-    const v = this.int64(slot);
-    if (v === null) return null;
-    const ms = Number(v);
-    if (ms > MAX_DATE_MS || ms < -MAX_DATE_MS)
-      throw new RangeError(`Invalid value: Not in inclusive range -${MAX_DATE_MS}..${MAX_DATE_MS}: ${v}`);
+    const ms = this.long(slot);
+    if (ms === null) return null;
+    if (ms > MAX_DATE_MS || ms < -MAX_DATE_MS) {
+      throw new RangeError(
+        `Invalid value: Not in inclusive range -${MAX_DATE_MS}..${MAX_DATE_MS}: ${this.int64(slot)}`,
+      );
+    }
     return ms;
   }
 
@@ -108,13 +123,13 @@ export class TableReader {
   }
 
   private indirect(pos: number): number {
-    const target = pos + this.view.getUint32(pos, true);
+    const target = pos + this.u32(pos);
     if (target + 4 > this.bytes.byteLength) throw new ObjectFormatError("offset out of range");
     return target;
   }
 
   private stringAt(pos: number): string {
-    const len = this.view.getUint32(pos, true);
+    const len = this.u32(pos);
     if (pos + 4 + len > this.bytes.byteLength) throw new ObjectFormatError("text length out of range");
     return decodeText(this.bytes, pos + 4, len);
   }
@@ -128,13 +143,18 @@ export class TableReader {
     const p = this.fieldPos(slot, 4);
     if (!p) return null;
     const vec = this.indirect(p);
-    const n = this.view.getUint32(vec, true);
+    const n = this.u32(vec);
     if (vec + 4 + 4 * n > this.bytes.byteLength) throw new ObjectFormatError("vector length out of range");
     const out = new Array<string>(n);
     for (let i = 0; i < n; i++) out[i] = this.stringAt(this.indirect(vec + 4 + 4 * i));
     return out;
   }
 }
+
+// One scratch buffer for reading doubles in the platform's byte order.
+const F64 = new Float64Array(1);
+const F64_BYTES = new Uint8Array(F64.buffer);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** A date as whole milliseconds, always toward the earlier instant (fractions come from numbers). */
 export function toStoreMillis(value: Date | number): number {
@@ -170,8 +190,8 @@ export function createStringVector(b: Builder, list: readonly string[]): number 
 
 /** Position of slot 0 (the object id) in finished bytes, for setting a newly given id. */
 export function writeIdInPlace(bytes: Uint8Array, id: number): void {
-  const r = new TableReader(bytes);
-  const p = r.fieldPos(0, 8);
+  const p = new TableReader(bytes).fieldPos(0, 8);
   if (!p) throw new ObjectFormatError("stored object has no id field");
-  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setBigInt64(p, BigInt(id), true);
+  let v = BigInt(id);
+  for (let i = 0; i < 8; i++, v >>= 8n) bytes[p + i] = Number(v & 0xffn);
 }

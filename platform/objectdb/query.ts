@@ -187,10 +187,12 @@ export class Query<T> {
       // Index order is by key; answers are by object id like a scan's.
       if (!single) rows.sort((a, b) => a.id - b.id);
     }
+    // When the index served the whole condition exactly, its rows need no second test.
+    const test = plan?.exact ? null : this.condition;
     const out: Candidate[] = [];
     for (const row of rows) {
       const reader = new TableReader(rowBytes(this.box.entity, row));
-      if (!this.condition || this.condition.test(reader)) out.push({ row, reader });
+      if (!test || test.test(reader)) out.push({ row, reader });
     }
     return out;
   }
@@ -222,6 +224,14 @@ export class Query<T> {
   }
 
   async findFirst(): Promise<T | null> {
+    const plan = this.useIndexes ? this.planned : null;
+    const range = plan?.ranges.length === 1 ? plan.ranges[0] : null;
+    if (plan?.exact && range && range.lower === range.upper && !this.orders.length && !this.offset) {
+      // The first object of one key is a single index get: the cache's hot path.
+      const st = this.box.transaction("readonly").objectStore(storeName(this.box.entity));
+      const row = (await request(st.index(indexName(plan.index)).get(range))) as Row | undefined;
+      return row ? this.box.decode(row) : null;
+    }
     const saved = this.limit;
     this.limit = 1;
     try {

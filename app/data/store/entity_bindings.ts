@@ -36,13 +36,11 @@ interface BindingSpec<T> {
   type: RecordClass<T>;
   /** Fields a record never holds as null: what an absent slot reads as. */
   defaults?: Record<string, () => unknown>;
-  make(values: Values): T;
+  /** The record to fill with the stored fields (a new instance of the class)... */
+  make?: () => T;
+  /** ...or a builder from all stored values at once. */
+  build?: (values: Values) => T;
 }
-
-const assignTo =
-  <T extends object>(Cls: new () => T) =>
-  (values: Values): T =>
-    Object.assign(new Cls(), values);
 
 function readValue(r: TableReader, type: number, slot: number): unknown {
   switch (type) {
@@ -140,15 +138,20 @@ function makeBinding<T extends object>(spec: BindingSpec<T>): EntityBinding<T> {
     return values[idIndex] as number;
   }
 
+  const slots = props.map(slotOf);
+  const names = props.map((p) => p.name);
+  const types = props.map((p) => p.type);
+  const defaultOf = names.map((n) => (n in defaults ? defaults[n] : null));
+
   function fromStoreBuffer(bytes: Uint8Array): T {
     const r = new TableReader(bytes);
-    const values: Values = {};
-    for (const p of props) {
-      let v = readValue(r, p.type, slotOf(p));
-      if (v === null && p.name in defaults) v = defaults[p.name]();
-      values[p.name] = v;
+    const values = (spec.make ? spec.make() : {}) as Values;
+    for (let i = 0; i < slots.length; i++) {
+      let v = readValue(r, types[i], slots[i]);
+      if (v === null && defaultOf[i]) v = (defaultOf[i] as () => unknown)();
+      values[names[i]] = v;
     }
-    return spec.make(values);
+    return spec.build ? spec.build(values) : (values as T);
   }
 
   return {
@@ -177,32 +180,37 @@ const empty = () => "";
 
 function buildBindings(): EntityBinding<object>[] {
   return [
-    makeBinding({ position: 0, type: PageStatus, make: assignTo(PageStatus) }),
-    makeBinding({ position: 1, type: PageRelation, make: assignTo(PageRelation) }),
-    makeBinding({ position: 2, type: Chapter, make: assignTo(Chapter) }),
-    makeBinding({ position: 3, type: Episode, make: assignTo(Episode) }),
-    makeBinding({ position: 4, type: Music, defaults: { title: empty, pic: empty }, make: assignTo(Music) }),
-    makeBinding({ position: 5, type: AnyCard, make: makeAnyCard }),
+    makeBinding({ position: 0, type: PageStatus, make: () => new PageStatus() }),
+    makeBinding({ position: 1, type: PageRelation, make: () => new PageRelation() }),
+    makeBinding({ position: 2, type: Chapter, make: () => new Chapter() }),
+    makeBinding({ position: 3, type: Episode, make: () => new Episode() }),
+    makeBinding({
+      position: 4,
+      type: Music,
+      defaults: { title: empty, pic: empty },
+      make: () => new Music(),
+    }),
+    makeBinding({ position: 5, type: AnyCard, build: makeAnyCard }),
     makeBinding({
       position: 6,
       type: SearchesModel,
       defaults: { format: empty },
-      make: assignTo(SearchesModel),
+      make: () => new SearchesModel(),
     }),
     makeBinding({
       position: 7,
       type: Download,
       defaults: { format: empty, uniqueId: empty, downloadPriority: () => new Date(0) },
-      make: assignTo(Download),
+      make: () => new Download(),
     }),
-    makeBinding({ position: 8, type: CacheModalObject, make: assignTo(CacheModalObject) }),
+    makeBinding({ position: 8, type: CacheModalObject, make: () => new CacheModalObject() }),
     makeBinding({
       position: 9,
       type: NotificationModal,
       defaults: { hasRead: () => false },
-      make: assignTo(NotificationModal),
+      make: () => new NotificationModal(),
     }),
-    makeBinding({ position: 10, type: Blocklist, make: assignTo(Blocklist) }),
+    makeBinding({ position: 10, type: Blocklist, make: () => new Blocklist() }),
   ] as EntityBinding<object>[];
 }
 
