@@ -86,9 +86,17 @@ export class Box<T> {
    * next ids, written into their stored bytes and, once committed, into the records. A unique value
    * held by another object replaces that object when the property says so and fails the put otherwise.
    */
-  putMany(records: readonly T[], opts: WriteOptions = {}): Promise<number[]> {
+  async putMany(records: readonly T[], opts: WriteOptions = {}): Promise<number[]> {
     // Encoded first: a record that cannot be written fails the call before anything is stored.
     const encoded = records.map((r) => this.encode(r));
+    return this.write(records, encoded, opts);
+  }
+
+  private write(
+    records: readonly T[],
+    encoded: { id: number; bytes: Uint8Array }[],
+    opts: WriteOptions,
+  ): Promise<number[]> {
     if (!encoded.length) return Promise.resolve([]);
     const tx = this.transaction("readwrite", opts.durability);
     let failure: unknown = null;

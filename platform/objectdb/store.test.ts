@@ -217,12 +217,16 @@ describe("queries", () => {
     await box.putMany(data.map((d) => note(d)));
     const q = box.query(cond()).build();
     expect(q.describe().startsWith("index")).toBe(indexed);
-    const viaPlan = (await q.find()).map((x) => x.key);
+    const answers = async () => [
+      (await q.find()).map((x) => x.key),
+      (await q.findFirst())?.key ?? null,
+      await q.count(),
+    ];
+    const viaPlan = await answers();
     q.useIndexes = false;
-    const viaScan = (await q.find()).map((x) => x.key);
-    expect(viaPlan).toEqual(keys);
-    expect(viaScan).toEqual(keys);
-    expect(await q.count()).toBe(keys.length);
+    const viaScan = await answers();
+    expect(viaPlan).toEqual([keys, keys[0], keys.length]);
+    expect(viaScan).toEqual(viaPlan);
   });
 
   test("ordering, first, offset and limit, count and remove", async () => {

@@ -69,6 +69,14 @@ describe("opening and the store services", () => {
       await b.put(Object.assign(new type(), fields));
       expect(await b.count(), type.name).toBe(1);
     }
+    // A saved search without its format is refused before anything of the batch is stored.
+    const searches = box(SearchesModel);
+    const batch = [
+      Object.assign(new SearchesModel(), { searchString: "t", format: "manga" }),
+      new SearchesModel(),
+    ];
+    await expect(searches.putMany(batch)).rejects.toThrow("Field 'format' has not been initialized.");
+    expect(await searches.count()).toBe(1);
     const cards = box(AnyCard);
     await cards.putMany([AnyCard.create({ id: "a" }), AnyCard.create({ id: "a" })]);
     expect(await cards.query(AnyCardQuery.id.equals("a")).build().count()).toBe(2);
