@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { navigator } from "../../platform/navigation";
-import { NavigatorView } from "../../platform/navigation/view";
 import { reportFrameworkError } from "../main/error_handlers";
+import { RoutedApp } from "../modules/home/routed_app";
 
 interface BoundaryProps {
   children: ReactNode;
@@ -44,7 +44,7 @@ export class FrameworkErrorBoundary extends Component<BoundaryProps, { failed: b
 export const AppRoot = observer(function AppRoot() {
   return (
     <FrameworkErrorBoundary resetKey={navigator.current?.key}>
-      <NavigatorView />
+      <RoutedApp />
     </FrameworkErrorBoundary>
   );
 });

@@ -200,6 +200,11 @@ export class LoginPageController {
     }
   }
 
+  /** Lifts the review gate (after the user's feedback), unless this build is the one under review. */
+  clearReviewGate(): void {
+    if (!this.reviewBuild) runInAction(() => (this.reviewGate = false));
+  }
+
   /** The value of the review gate. */
   isReviewBuild(): boolean {
     return this.reviewGate;

@@ -1,6 +1,5 @@
 // Opens the route table on "/" and renders the app root into the page.
 import { createRoot } from "react-dom/client";
-import { screenViewObserver } from "../../platform/analytics";
 import { navigator } from "../../platform/navigation";
 import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
@@ -8,7 +7,6 @@ import { reportFrameworkError } from "./error_handlers";
 
 export function runAppRoot(): void {
   navigator.setRoutes(appRoutes, "/");
-  navigator.observers.push(screenViewObserver());
   navigator.start();
   const el = document.getElementById("root");
   if (!el) return;

@@ -1,8 +1,7 @@
 // Start-up steps that other areas own. Until each lands these stand-ins keep the sequence whole;
 // each step is one export here, so it can be pointed at its real module on its own.
 import { container } from "../../platform/container";
-import { errorText, print } from "../../platform/log";
-import { type PushMessage, pushPlatform } from "../../platform/push";
+import type { PushMessage } from "../../platform/push";
 import { AppParams } from "../core/app_params";
 import { LoginPageController } from "../core/login_page_controller";
 import { ServiceClient } from "../data/provider/service_client";
@@ -45,20 +44,13 @@ export class MyMusicPlayerController {
 }
 
 /** The content topics of the selected kinds and country; returns at once. */
-export function subscribeToPreferredTopics(): void {}
+export { subscribeToPreferredTopics } from "../modules/home/content_topics";
 
 /** Hands the message that opened the app to the message handler, and listens for later taps. */
 export async function setupInteractedMessage(): Promise<void> {}
 
 /** Subscribes the push client to a topic; a failure is printed, not passed on. */
-export async function subscribeToTopic(topic: string): Promise<void> {
-  print("subscribe to ", topic);
-  try {
-    await pushPlatform().subscribeToTopic(topic);
-  } catch (e) {
-    print("error subscribe to topic ", topic, " ", errorText(e));
-  }
-}
+export { subscribeToTopic } from "../modules/account/push_topics";
 
 /** Records a notification received while the app is in the foreground. */
 export function onForegroundMessage(_message: PushMessage): void {}

@@ -138,7 +138,8 @@ test("a start without failures runs the steps in order and registers everything"
     expect.arrayContaining(["completedAppInitialize", "subscribe to app", "quick actions ready!"]),
   );
   expect(startErrors()).toEqual([]);
-  expect(push.subscribedTopics()).toEqual(["app"]);
+  // The fresh-install kinds are anime and discussion, for all countries: one content topic.
+  expect(push.subscribedTopics()).toEqual(["anime", "app"]);
   expect([ads.requestConfiguration, ads.initialized]).toEqual([{ testDeviceIds: ["GADSimulatorID"] }, true]);
 });
 
@@ -239,7 +240,8 @@ test("a push app of the same name with other options: the duplicate-app line, th
   expect(
     log.has('error initialize firebase app PushError: [push/duplicate-app] A push app named "Tavirra"'),
   ).toBe(true);
-  expect(push.subscribedTopics()).toEqual(["app"]);
+  // The fresh-install kinds are anime and discussion, for all countries: one content topic.
+  expect(push.subscribedTopics()).toEqual(["anime", "app"]);
   expect(registered()).toEqual(ALL);
 });
 

@@ -70,7 +70,7 @@ export function onSubmitFeedback(main: MainTabController, login: LoginPageContro
   const text = feedbackText(main);
   print("onSubmitTavirraKey ", text);
   void saveStorageItem(FEEDBACK_KEY, text ?? "");
-  (login as { clearReviewGate?(): void }).clearReviewGate?.();
+  login.clearReviewGate();
   showWarnNotifier(FEEDBACK_THANKS);
   clearFeedbackField(main);
 }
