@@ -1,5 +1,7 @@
 // npm test: set up what is missing, then type check, lint, unit tests and browser tests.
-import { ensurePackages, findChromium, run } from "./setup.mjs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { ensurePackages, findChromium, ROOT, run } from "./setup.mjs";
 
 ensurePackages();
 const chromium = findChromium();
@@ -11,15 +13,40 @@ if (!chromium) {
   );
   process.exit(1);
 }
+const out = join(ROOT, ".tmp");
+mkdirSync(out, { recursive: true });
+const unitReport = join(out, "unit-report.json");
+const e2eReport = join(out, "e2e-report.json");
+// Reports of an earlier run must not count in this one.
+rmSync(unitReport, { force: true });
+rmSync(e2eReport, { force: true });
+const json = (file) => `--reporter=default --reporter=json --outputFile.json=${file}`;
 const steps = [
   ["npx tsc --noEmit -p ."],
   ["npx biome lint ."],
-  ["npx vitest run"],
+  [`npx vitest run ${json(unitReport)}`],
   ["npx vite build --logLevel warn"],
-  ["npx vitest run --config vitest.e2e.config.ts", { CHROMIUM_PATH: chromium }],
+  [`npx vitest run --config vitest.e2e.config.ts ${json(e2eReport)}`, { CHROMIUM_PATH: chromium }],
 ];
+
+function totals() {
+  let passed = 0;
+  let failed = 0;
+  for (const f of [unitReport, e2eReport]) {
+    if (!existsSync(f)) continue;
+    const r = JSON.parse(readFileSync(f, "utf8"));
+    passed += r.numPassedTests ?? 0;
+    failed += r.numFailedTests ?? 0;
+  }
+  return { passed, failed };
+}
+
+let ok = true;
 try {
   for (const [cmd, env] of steps) run(cmd, env);
 } catch {
-  process.exit(1);
+  ok = false;
 }
+const { passed, failed } = totals();
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);
