@@ -11,11 +11,22 @@ import { TapBox } from "./tap_box";
 const SPIN_CSS = (name: string, seconds: number) =>
   `@keyframes ${name} { to { transform: rotate(360deg) } } .${name} { animation: ${name} ${seconds}s linear infinite }`;
 
+const injected = new Set<string>();
+
+// One style rule per cycle length for the whole document, not one per spinner.
+function ensureSpinCss(name: string, seconds: number): void {
+  if (injected.has(name) || typeof document === "undefined") return;
+  injected.add(name);
+  const el = document.createElement("style");
+  el.textContent = SPIN_CSS(name, seconds);
+  document.head.appendChild(el);
+}
+
 function Spinner({ size, cycleSeconds }: { size: number; cycleSeconds: number }) {
   const name = `tv-spin-${String(cycleSeconds).replace(".", "_")}`;
+  ensureSpinCss(name, cycleSeconds);
   return (
     <span role="progressbar" aria-label="Loading" className={name} style={{ display: "inline-flex" }}>
-      <style>{SPIN_CSS(name, cycleSeconds)}</style>
       <CircularProgress
         variant="indeterminate"
         disableShrink

@@ -6,10 +6,9 @@ import type { AppPalette } from "../../core/theme/app_palette";
 import { type AppTextTheme, useAppColors, useTextTheme } from "../../core/theme/theme";
 import { EmptyView } from "../load_state";
 import { LoadMoreRow } from "../load_more_row";
-import { LoadFailedRetry } from "./load_failed_retry";
+import { LoadFailedRetry, LoadingSpinner } from "../load_state";
 import { autoLoadMore, listFetch, type PagedListView, tapLoadMore } from "./load_more_trigger";
 import { LoadedRangeText } from "./loaded_range_text";
-import { LoadingSpinner } from "./loading_spinner";
 import type { PageFetch } from "./paged_list_core";
 
 export interface PagedListFooterProps {
