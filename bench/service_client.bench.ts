@@ -28,14 +28,21 @@ try {
     async ({ rounds, perRound }) => {
       const imp = (p: string) => import(/* @vite-ignore */ p);
       const { ApiCacheService } = await imp("/app/data/provider/api_cache_service.ts");
-      const { IdbAnswerStore } = await imp("/app/data/provider/idb_answer_store.ts");
+      const { IdbAnswerStore } = await imp("/bench/plain_answer_store.ts");
       const { ServiceClient } = await imp("/app/data/provider/service_client.ts");
+      const { initStoreServices } = await imp("/app/data/store/store_services.ts");
+      const { CacheStore } = await imp("/app/data/store/cache_store.ts");
+      const { container } = await imp("/platform/container/index.ts");
       const { QUERY_POPULAR_DOCUMENT } = await imp("/app/data/provider/anime_provider.ts");
       const { captureLog } = await imp("/platform/log/index.ts");
       captureLog(true);
 
+      // The baseline: the same answer kept as a plain record in IndexedDB.
       const store = new IdbAnswerStore("bench-answers");
-      const client = new ServiceClient({ cache: new ApiCacheService(store) });
+      // The client's cache over the app's object store, as the app runs it.
+      await initStoreServices();
+      const cacheStore = container.find(CacheStore);
+      const client = new ServiceClient({ cache: new ApiCacheService(cacheStore) });
       const vars = { type: "anime", size: 30, dateRange: 1, page: 1, denyEcchi: false, allowAdult: false };
       const key = `queryPopular-${JSON.stringify(vars)}`;
       // A popular page of 30 entries, as the service answers it.
@@ -66,6 +73,7 @@ try {
         },
       };
       await store.saveToCache(key, answer);
+      await cacheStore.saveToCache(key, answer);
 
       const plain = async () => {
         const rec = await store.readFromCacheWithKey(key);

@@ -6,7 +6,6 @@ import { AppParams } from "../core/app_params";
 import { appSettings, getAppSettings } from "../core/app_settings";
 import { AnimeProvider } from "../data/provider/anime_provider";
 import { ApiCacheService } from "../data/provider/api_cache_service";
-import { IdbAnswerStore } from "../data/provider/idb_answer_store";
 import { MusicProvider } from "../data/provider/music_provider";
 import { ServiceClient } from "../data/provider/service_client";
 import { setStorageReader } from "../data/provider/storage_read";
@@ -15,7 +14,7 @@ let token: string | null = null;
 
 function setUp() {
   if (!container.isRegistered(ApiCacheService))
-    container.put(ApiCacheService, new ApiCacheService(new IdbAnswerStore()));
+    container.put(ApiCacheService, new ApiCacheService());
   if (!container.isRegistered(ServiceClient)) container.put(ServiceClient, new ServiceClient());
   if (!container.isRegistered(AppParams)) container.put(AppParams, new AppParams());
   setStorageReader((k) => (k === "loginToken" ? token : null));

@@ -1,9 +1,9 @@
-// A plain IndexedDB store of answers by key, for the showcase page and the benchmark while the
-// object store's cache records are wired in. Same contract as the cache records.
+// A plain IndexedDB store of answers by key: the baseline the cached service reads are measured
+// against.
 import { type IDBPDatabase, openDB } from "idb";
-import { clock } from "../../../platform/clock";
-import { errorText, print } from "../../../platform/log";
-import type { AnswerStore, StoredAnswer } from "./api_cache_service";
+import { clock } from "../platform/clock";
+import { errorText, print } from "../platform/log";
+import type { AnswerStore, StoredAnswer } from "../app/data/provider/api_cache_service";
 
 interface Row {
   key: string;
