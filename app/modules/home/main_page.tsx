@@ -1,8 +1,11 @@
 // The page of the route "/": the tab pages, the settings drawer and the tab bar, no top bar.
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
-import { useAppView } from "./app_view";
+import { lazy, Suspense, useLayoutEffect, useRef } from "react";
+import { container } from "../../../platform/container";
+import { errorText, logControllerError } from "../../../platform/log";
+import { EpisodePlayerController, MyMusicPlayerController } from "../../main/seams";
+import { AppView, useAppView } from "./app_view";
 import { MainTabBar } from "./main_tab_bar";
 import { MainTabController } from "./main_tab_controller";
 import { MainTabPages } from "./main_tab_pages";
@@ -33,9 +36,39 @@ const Drawer = observer(function Drawer() {
   );
 });
 
+/** A player that opens its dialogs and full-screen views over the main page. */
+export interface MainContextHolder {
+  mainContext?: Element | null;
+}
+
+// The page as the toolkit's log names it in its error lines.
+const MainPageView = class MainPage extends AppView<MainTabController> {};
+
+/**
+ * Gives the registered players the main page as their main context. Each hand-over is guarded on
+ * its own: a failure is logged and the page is built all the same.
+ */
+export function handMainContext(
+  element: Element | null,
+  view: object = new MainPageView(MainTabController),
+): void {
+  for (const type of [EpisodePlayerController, MyMusicPlayerController]) {
+    try {
+      const player = container.tryFind<object>(type);
+      if (player) (player as MainContextHolder).mainContext = element;
+    } catch (e) {
+      logControllerError(view, "error set main context ", errorText(e));
+    }
+  }
+}
+
 export function MainPage() {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    handMainContext(root.current);
+  });
   return (
-    <div data-testid="app-root" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div ref={root} data-testid="app-root" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <main style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <MainTabPages />
       </main>

@@ -70,3 +70,25 @@ test("the feedback field's controller exists from the start and both kinds of co
   setFlags(shell.login, { disAnimeSection: false, appDisabled: false });
   expect(c.tabController).toBe(tabs);
 });
+
+test("the main page hands itself to each registered player; one that refuses is logged and the other still gets it", async () => {
+  await mainTabs();
+  const { handMainContext } = await import("./main_page");
+  const { EpisodePlayerController, MyMusicPlayerController } = await import("../../main/seams");
+  const refusing = Object.create(EpisodePlayerController.prototype, {
+    mainContext: {
+      set() {
+        throw new Error("no context here");
+      },
+    },
+  });
+  container.put(EpisodePlayerController, refusing);
+  const music = Object.create(MyMusicPlayerController.prototype) as { mainContext?: unknown };
+  container.put(MyMusicPlayerController, music as never);
+  const page = document.createElement("div");
+  handMainContext(page);
+  expect(music.mainContext).toBe(page);
+  expect(log.lines).toEqual([
+    "Error: MainPage Instance of 'MainPage' error set main context no context here",
+  ]);
+});
