@@ -30,6 +30,7 @@ export class AppUpdateFlow {
   /** The installation under way, if any. */
   installing: Promise<void> | null = null;
   private dialogId: number | null = null;
+  private dialogSeq = 0;
 
   constructor(private host: UpdateHost) {}
 
@@ -62,8 +63,10 @@ export class AppUpdateFlow {
         { dismissible: false },
       );
       this.dialogId = navigator.overlays.at(-1)?.id ?? null;
+      const seq = ++this.dialogSeq;
+      // A replaced dialog closes after its successor opened; only the latest one clears the flag.
       void shown.finally(() => {
-        this.host.updateDialogOpen = false;
+        if (seq === this.dialogSeq) this.host.updateDialogOpen = false;
       });
     } catch (e) {
       print(errorText(e));

@@ -157,6 +157,19 @@ describe("update offer", () => {
     expect(c.updateDialogOpen).toBe(shown);
   });
 
+  it("a second notice replaces the open dialog and keeps the open flag", async () => {
+    const c = new LoginPageController();
+    c.updateInfo = info;
+    c.showUpdateDialog();
+    c.showUpdateDialog(true);
+    await clock.advance(0);
+    expect(navigator.overlays.filter((o) => o.kind === "dialog")).toHaveLength(1);
+    expect(c.updateDialogOpen).toBe(true);
+    navigator.closeOverlay();
+    await clock.advance(0);
+    expect(c.updateDialogOpen).toBe(false);
+  });
+
   it("a manual check without a pending update shows the notice", () => {
     new LoginPageController().showUpdateDialog(true);
     expect(toasts).toEqual(["WARN No New Updates Detected!"]);
