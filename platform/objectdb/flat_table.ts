@@ -5,7 +5,8 @@ import { ObjectFormatError } from "./errors";
 
 const MAX_DATE_MS = 8_640_000_000_000_000;
 
-const utf8 = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM keeps a leading U+FEFF in the text: it is part of what was stored, not a marker.
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 function decodeText(bytes: Uint8Array, start: number, length: number): string {
   // Plain ASCII is taken byte for byte; only texts with a high byte go through UTF-8 decoding.

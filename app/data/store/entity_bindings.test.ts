@@ -104,6 +104,10 @@ describe("stored tables", () => {
     expect(t.text(1)).toBe("é漢");
     expect(t.byte(7)).toBe(1);
     expect(t.texts(16)).toEqual(["p1", "", "p3"]);
+    // A leading U+FEFF is text, not a byte-order mark to drop; long and short texts alike.
+    const bom = Object.assign(new Chapter(), { id: "\ufeffx", notes: `\ufeff${"n".repeat(40)}` });
+    const bomBack = read(Chapter, write(Chapter, bom));
+    expect([bomBack.id, bomBack.notes]).toEqual([bom.id, bom.notes]);
     expect(read(Chapter, write(Chapter, c)).picPages).toEqual(["p1", "", "p3"]);
     const empty = read(Chapter, write(Chapter, Object.assign(new Chapter(), { picPages: [] })));
     expect(empty.picPages).toEqual([]);
