@@ -1,6 +1,7 @@
 // Page operations: the user's relation to a page, random picks and the latest page statuses.
 import { container } from "../../../platform/container";
 import { LoginPageController } from "../../core/login_page_controller";
+import { getPageLocalViewing, type PageInfo, viewPageLocal } from "../store/page_local_viewing";
 import { needData, needMap } from "./answers";
 import { readList, recordReaders } from "./record_readers";
 import { ServiceClient } from "./service_client";
@@ -82,5 +83,15 @@ export class PageProvider {
       "queryLatestPageStatus",
     );
     return needData(answer).queryLatestPageStatus ?? null;
+  }
+
+  /** The page's stored local view record, or null. */
+  getPageLocalViewing(pageInfo: PageInfo, format: string, showId: string | null | undefined) {
+    return getPageLocalViewing(pageInfo, format, showId);
+  }
+
+  /** Records a local view of the page; true when the service is to count it. */
+  viewPageLocal(pageInfo: PageInfo, format: string, showId: string | null | undefined) {
+    return viewPageLocal(pageInfo, format, showId);
   }
 }

@@ -21,7 +21,7 @@ export class AnyCardStore {
   async saveAnycardToCache(card: AnyCard | null | undefined): Promise<boolean> {
     try {
       print("saveAnycardToCache.... ", card?.id ?? "null");
-      if (!card?.id) return false;
+      if (card?.id == null) return false;
       const b = box();
       const stored = await b.query(this.anyCardCondition(card.id)).build().findFirst();
       let record = card;
