@@ -106,6 +106,10 @@ describe("AnyCard.fromJson", () => {
     expect(AnyCard.fromJson(map).format).toBe(format);
   });
 
+  test("a text list is checked for being a list, not item by item", () => {
+    expect(AnyCard.fromJson({ thumbnails: ["t1", 2] }).thumbnails).toEqual(["t1", 2]);
+  });
+
   test("keys the reader does not know are ignored (isAdult)", () => {
     expect(AnyCard.fromJson({ isAdult: true, mangaOnMAL: true }).isAdult).toBeNull();
   });
@@ -115,7 +119,6 @@ describe("AnyCard.fromJson", () => {
     ["a boolean field holding text", { hidden: "false" }],
     ["a number field holding text", { score: "8.1" }],
     ["a text list holding a map", { altNames: { a: "b" } }],
-    ["a text list holding a number", { thumbnails: ["t1", 2] }],
     ["a list field holding a map", { relatedShows: { a: 1 } }],
     ["a character that is not a map", { characters: ["Aya"] }],
     ["a page status that is not a map", { pageStatus: "1" }],

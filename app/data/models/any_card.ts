@@ -15,7 +15,6 @@ import {
   readRecord,
   readRecordList,
   readText,
-  readTextList,
   writeRecord,
 } from "./json_read";
 import { PageStatus } from "./page_status";
@@ -48,6 +47,12 @@ export interface AnyCardFields {
   magazine?: string | null;
   shownOnOtherSite?: boolean | null;
   shownOnMAL?: boolean | null;
+}
+
+// The card's text lists must be lists, but their items are only taken as texts where they are used:
+// one odd item must not fail the card (and with it a whole page of results).
+function readTexts(map: JsonMap, key: string): string[] | null {
+  return readList(map, key) as string[] | null;
 }
 
 // One level of a per-translation-type map; a level that is there but not a map fails the lookup.
@@ -179,13 +184,13 @@ export class AnyCard {
     c.nativeName = readText(map, "nativeName");
     c.nameOnlyString = readText(map, "nameOnlyString");
     c.status = readText(map, "status");
-    c.altNames = readTextList(map, "altNames");
-    c.trustedAltNames = readTextList(map, "trustedAltNames");
+    c.altNames = readTexts(map, "altNames");
+    c.trustedAltNames = readTexts(map, "trustedAltNames");
     c.description = readText(map, "description");
-    c.prevideos = readTextList(map, "prevideos");
+    c.prevideos = readTexts(map, "prevideos");
     c.thumbnail = readText(map, "thumbnail");
     c.banner = readText(map, "banner");
-    c.thumbnails = readTextList(map, "thumbnails");
+    c.thumbnails = readTexts(map, "thumbnails");
     c.type = readText(map, "type");
     c.score = readNumber(map, "score");
     c.averageScore = readNumber(map, "averageScore");

@@ -53,6 +53,8 @@ describe("fromUtcDate", () => {
     ["a list", [2024, 3, 5]],
     ["a map with a non-whole field", { year: 2024, month: 1.5 }],
     ["a map with a text field", { year: "2024" }],
+    ["a map beyond the range of dates", { year: 300000 }],
+    ["an ISO text beyond the range of dates", "300000-01-01"],
   ])("%s gives now and one error line", (_name, value) => {
     expect(fromUtcDate(value).getTime()).toBe(NOW.getTime());
     expect(log.lines).toHaveLength(1);
@@ -68,7 +70,7 @@ describe("fromUtcDate", () => {
 });
 
 describe("parseIsoDateTime", () => {
-  test.each(["", "2024", "05-03-2024", "2024-03-05T", "2024-03-05T1430x", "abc"])(
+  test.each(["", "2024", "05-03-2024", "2024-03-05T", "2024-03-05T1430x", "abc", "-300000-01-01T00:00:00Z"])(
     "%j is a format error",
     (t) => {
       expect(() => parseIsoDateTime(t)).toThrow(/Invalid date format/);
@@ -91,6 +93,9 @@ describe("formatDate", () => {
     expect(formatDate({ year: 2024, month: 2, date: 5, hour: 19, min: 15 })).toBe("05-03-2024 07:15 PM");
     expect(formatDate({ year: 2024 }, "yyyy")).toBe("2024");
     expect(formatDate({ year: 2024, month: 2 }, "MMM/yyyy")).toBe("Mar/2024");
+    // An unreadable map falls back to now, which is shown as now, not as its UTC fields.
+    expect(formatDate({ year: "2024" })).toBe(formatDate(NOW));
+    expect(formatDate({ year: 300000 }, "yyyy")).toBe("2026");
   });
 
   test("reads any date value first", () => {

@@ -35,6 +35,8 @@ export function parseIsoDateTime(text: string): Date {
     date.setFullYear(year, month, day);
     date.setHours(hour, minute, second, ms);
   }
+  // Beyond the range of dates (about 275760 years either side of 1970) there is no instant.
+  if (Number.isNaN(date.getTime())) throw new JsonFormatError(`Invalid date format ${text}`);
   return date;
 }
 
@@ -81,24 +83,41 @@ function parseWithPattern(text: string, pattern: string): Date {
  * calendar fields, or a text. Never fails: what it cannot read gives the present moment.
  */
 export function fromUtcDate(value?: unknown, pattern?: string | null, isDateTime?: unknown): Date {
+  return readDateValue(value, pattern, isDateTime).date;
+}
+
+// `fields` tells a date read from a map of calendar fields from everything else (the fallback to
+// the present moment included), since only those are shown with their fields as written.
+function readDateValue(
+  value: unknown,
+  pattern?: string | null,
+  isDateTime?: unknown,
+): { date: Date; fields: boolean } {
   try {
-    if (isDateTime !== undefined && isDateTime !== null) {
-      if (!(value instanceof Date)) throw new TypeError(`${kindOf(value)} is not a date and time`);
-      return new Date(value.getTime());
-    }
-    if (value instanceof Date) return new Date(value.getTime());
-    if (value === undefined || value === null) return now();
-    if (isJsonMap(value)) return fromFieldMap(value);
-    if (typeof value === "string") {
-      if (value.includes("/")) return parseWithPattern(value, SLASH_DATE_PATTERN);
-      if (pattern) return parseWithPattern(value, pattern);
-      return parseIsoDateTime(value);
-    }
-    throw new TypeError(`${kindOf(value)} is not a date value`);
+    const fields = isJsonMap(value) && (isDateTime === undefined || isDateTime === null);
+    const date = dateOf(value, pattern, isDateTime);
+    if (Number.isNaN(date.getTime())) throw new RangeError("Invalid time value");
+    return { date, fields };
   } catch (error) {
     print("error parse fromUtcDate ", error, " ", value);
-    return now();
+    return { date: now(), fields: false };
   }
+}
+
+function dateOf(value: unknown, pattern?: string | null, isDateTime?: unknown): Date {
+  if (isDateTime !== undefined && isDateTime !== null) {
+    if (!(value instanceof Date)) throw new TypeError(`${kindOf(value)} is not a date and time`);
+    return new Date(value.getTime());
+  }
+  if (value instanceof Date) return new Date(value.getTime());
+  if (value === undefined || value === null) return now();
+  if (isJsonMap(value)) return fromFieldMap(value);
+  if (typeof value === "string") {
+    if (value.includes("/")) return parseWithPattern(value, SLASH_DATE_PATTERN);
+    if (pattern) return parseWithPattern(value, pattern);
+    return parseIsoDateTime(value);
+  }
+  throw new TypeError(`${kindOf(value)} is not a date value`);
 }
 
 /**
@@ -106,8 +125,9 @@ export function fromUtcDate(value?: unknown, pattern?: string | null, isDateTime
  * shown with its fields as written: its instant is UTC, and the zone must not move the day.
  */
 export function formatDate(value?: unknown, pattern: string = DEFAULT_DATE_PATTERN): string {
-  let shown = fromUtcDate(value);
-  if (isJsonMap(value)) {
+  const read = readDateValue(value);
+  let shown = read.date;
+  if (read.fields) {
     const d = shown;
     shown = new Date(0);
     shown.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
