@@ -58,23 +58,26 @@ const MIN = 60 * SEC;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-// The wording and thresholds of the relative texts ("a few seconds ago", "3 days ago", "in a month").
+// The wording and thresholds of the relative texts ("a few seconds ago", "3 days ago", "in a month"):
+// each unit is the span rounded in that unit; months and years are average calendar lengths.
 function relativeSpan(ms: number): string {
   const s = Math.round(ms / SEC);
   const m = Math.round(ms / MIN);
   const h = Math.round(ms / HOUR);
   const d = Math.round(ms / DAY);
+  const mo = Math.round(ms / (DAY * 30.436875));
+  const y = Math.round(ms / (DAY * 365.2425));
   if (s < 45) return "a few seconds";
-  if (s < 90) return "a minute";
+  if (m <= 1) return "a minute";
   if (m < 45) return `${m} minutes`;
-  if (m < 90) return "an hour";
+  if (h <= 1) return "an hour";
   if (h < 22) return `${h} hours`;
-  if (h < 36) return "a day";
+  if (d <= 1) return "a day";
   if (d < 26) return `${d} days`;
-  if (d < 45) return "a month";
-  if (d < 320) return `${Math.max(2, Math.round(d / 30.4))} months`;
-  if (d < 548) return "a year";
-  return `${Math.max(2, Math.round(d / 365))} years`;
+  if (mo <= 1) return "a month";
+  if (mo < 11) return `${mo} months`;
+  if (y <= 1) return "a year";
+  return `${y} years`;
 }
 
 /** The English relative text of a date value against now. */

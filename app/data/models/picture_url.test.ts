@@ -33,6 +33,7 @@ describe("processPictureUrl", () => {
     ["//h.example/a/b.jpg", { width: "300" }, `${P}h.example/a/b.jpg?w=300`],
     ["http://h.example/a/b.jpg", { width: "FULL" }, `${P}h.example/a/b.jpg`],
     ["https://h.example/a/b.jpg", {}, `${P}h.example/a/b.jpg`],
+    ["https://h.example/a/b.jpg", { width: "300", suffix: "" }, `${P}h.example/a/b.jpg`],
     [
       "https://h.example/a/b.jpg",
       { width: "300", suffix: "?resize=480,320" },
@@ -98,6 +99,15 @@ describe("normalizePictureUrl", () => {
     expect(normalizePictureUrl(value)).toBe(want);
   });
 
+  test("service paths join the head with one slash; the rewrite rules reach only cover-head pictures", () => {
+    params.rewriteRules = [{ from: "\\.jpg", to: ".webp", regx: "no" }];
+    params.coverHead = "img.head.example";
+    expect(normalizePictureUrl("images3/x.jpg")).toBe("https://img.head.example/images3/x.webp");
+    params.coverHead = "cover.head.example";
+    expect(normalizePictureUrl("images3/x.jpg")).toBe("https://img.head.example/images3/x.jpg");
+    expect(normalizePictureUrl("/abc_tbs/x.jpg")).toBe("https://cover.head.example/abc_tbs/x.jpg");
+  });
+
   test("a media-path builder that gives nothing gives no picture, and the avatar falls back", () => {
     params.mediaImageUrl = () => null;
     expect(processPictureUrl("images/x.jpg")).toBeNull();
@@ -123,6 +133,8 @@ describe("rules", () => {
       "cc",
     ],
     [[{ from: "a" }, { to: "x" }], "aa", "aa"],
+    // "to" is literal text, "$" included
+    [[{ from: "(b)", to: "$1$$", regx: "yes" }], "abc", "a$1$$c"],
     [
       [
         { from: "a", to: "b" },

@@ -83,18 +83,39 @@ function headUrl(head: string): string {
     : `https://${head.replace(/\/+$/, "")}`;
 }
 
+// One slash at the seam: one trailing "/" of the head and one leading "/" of the path go.
 function joinUrl(head: string, path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path) || path.startsWith("//")) return path;
-  return `${head.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  if (path.startsWith("http") || path.startsWith("//") || path.startsWith("://")) return path;
+  return `${head.replace(/\/$/, "")}/${path.replace(/^\//, "")}`;
+}
+
+/**
+ * The rewrite rules applied to the service's own pictures: only to addresses on the cover head
+ * that lie under an "images" path. Any "regx" value makes "from" a regular expression.
+ */
+export function applyFilePostfixRules(url: string, p: PictureParams = pictureParams()): string {
+  let out = url;
+  try {
+    if (!out.includes(p.coverHead) || !/images(\d+)?\//.test(out)) return out;
+    for (const rule of p.rewriteRules) {
+      if (rule.from == null || rule.to == null) continue;
+      const to = rule.to;
+      out =
+        rule.regx != null ? out.replace(new RegExp(rule.from, "g"), () => to) : out.split(rule.from).join(to);
+    }
+  } catch (err) {
+    print("error  replacingFilePostfixString strings ", errorText(err));
+  }
+  return out;
 }
 
 // Stands in for the app's media-path builder until the app parameters hand theirs over.
 function builtInMediaImageUrl(p: PictureParams, value: string): string | null {
   if (value.includes("_tbs/")) return joinUrl(headUrl(p.coverHead), value);
   let base = headUrl(p.imageHead);
-  if (!value.replace(/^\/+/, "").startsWith("images")) base += "/images";
+  if (!value.startsWith("images")) base += "/images";
   const url = joinUrl(base, value).split(pictureHosts.servicePictureHost).join(p.imageHead);
-  return rewriteImageUrl(url);
+  return applyFilePostfixRules(url, p);
 }
 
 /** Applies the configured rewrite rules in order; stops at a rule that fails. */
@@ -103,10 +124,12 @@ export function rewriteImageUrl(url: string): string {
   try {
     for (const rule of pictureParams().rewriteRules) {
       if (rule.from == null || rule.to == null) continue;
+      const to = rule.to;
+      // "to" is literal text: a "$" in it names no group.
       out =
         rule.regx === "yes"
-          ? out.replace(new RegExp(rule.from, "g"), rule.to)
-          : out.split(rule.from).join(rule.to);
+          ? out.replace(new RegExp(rule.from, "g"), () => to)
+          : out.split(rule.from).join(to);
     }
   } catch (err) {
     print("error  replacing strings ", errorText(err));
@@ -187,7 +210,7 @@ export function toDefaultProxyUrl(
   const head = pictureParams().proxyHead;
   if (url.includes(withoutScheme(head))) return loadable(original);
   const base = head + withoutScheme(url).replace(pictureHosts.publicProxyPrefix, "").replace(/^\//, "");
-  if (suffix) return base + suffix;
+  if (suffix != null) return base + suffix;
   if (width == null || width.toLowerCase().includes("full")) return base;
   return `${base}?w=${width}`;
 }
