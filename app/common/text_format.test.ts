@@ -51,6 +51,7 @@ describe("counts and compact numbers", () => {
   test("compactOnly gives the number alone; compactNumber of 0 and null is empty", () => {
     expect(formatCount(1234, "view", { compactOnly: true })).toBe("1.2K");
     expect(formatCount(0, "view", { compactOnly: true })).toBe("view");
+    expect(formatCount(2, "view", { compactOnly: null })).toBe("2 views");
     expect(compactNumber(0)).toBe("");
     expect(compactNumber(null)).toBe("");
     expect(compactNumber(999)).toBe("999");

@@ -49,7 +49,7 @@ export function formatCount(
 ): string {
   if (n == null || !(n > 0)) return noun;
   const text = compactNumber(n);
-  if (opts.compactOnly !== undefined) return text;
+  if (opts.compactOnly != null) return text;
   return `${text} ${noun}${n > 1 ? "s" : ""}`;
 }
 

@@ -82,9 +82,14 @@ export function buildAppTheme(width?: number): Theme {
   });
 }
 
+/** The palette of the theme in effect at a place of the screen tree (its theme context). */
+export function appColors(theme: Pick<Theme, "palette"> | null | undefined): AppPalette {
+  return paletteForTheme(theme);
+}
+
 /** The palette of the theme in effect where the view is. */
 export function useAppColors(): AppPalette {
-  return paletteForTheme(useTheme());
+  return appColors(useTheme());
 }
 
 /** The text theme in effect where the view is (narrow sizes outside a theme provider). */
