@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, setClock } from "../../../platform/clock";
 import { container } from "../../../platform/container";
 import { setHttpFetch } from "../../../platform/http";
 import { captureLog } from "../../../platform/log";
@@ -14,9 +15,11 @@ import { PageProvider } from "./page_provider";
 import { OPERATION_FAILED, PlaylistProvider } from "./playlist_provider";
 import { recordReaders, setRecordReaders } from "./record_readers";
 import { ServiceClient } from "./service_client";
-import { setStorageWriter } from "./storage_read";
+import { setStorageReader, setStorageWriter } from "./storage_read";
 import { fakeFetch, jsonResponse, MemoryAnswerStore, queryParam, type SentRequest } from "./testing";
+import { UserProvider } from "./user_provider";
 import { WatchStateProvider } from "./watch_state_provider";
+import { AnimeProvider } from "./anime_provider";
 
 let answer: unknown;
 let sent: SentRequest[];
@@ -38,6 +41,8 @@ afterEach(() => {
   container.reset();
   setHttpFetch(null);
   setStorageWriter(null);
+  setStorageReader(null);
+  setClock(null);
   setRecordReaders({ music: musicReader });
 });
 
@@ -165,5 +170,76 @@ describe("sign-ins", () => {
     expect(writes.map(([k]) => k)).toEqual(["loginToken", "loginTokenExpires", "refreshToken", "userId"]);
     expect(writes[0][1]).toBe("access-456");
     expect(writes[3][1]).toBe("u9");
+  });
+});
+
+describe("read operations", () => {
+  // Operation name (the key's first part), whether the GET goes without the token, cache age.
+  const reads: [string, () => Promise<unknown>, string, boolean, number][] = [
+    [
+      "queryPageForIndependentDoc",
+      () => new PageProvider().queryPageForIndependentDoc({ _id: "p" }),
+      "queryPageForIndependentDoc",
+      false,
+      60,
+    ],
+    [
+      "queryRandomRecommendation",
+      () => new PageProvider().queryRandomRecommendation({ format: "anime" }),
+      "queryRandomRecommendation",
+      true,
+      50,
+    ],
+    [
+      "queryLatestPageStatus",
+      () => new PageProvider().queryLatestPageStatus({ pageSearch: {} }),
+      "queryLatestPageStatus",
+      true,
+      50,
+    ],
+    ["fetchEpisode", () => new AnimeProvider().fetchEpisode({ showId: "s" }), "queryEpisode", true, 50],
+    ["queryPopular", () => new AnimeProvider().queryPopular({ type: "anime" }), "queryPopular", true, 50],
+    ["queryMusics", () => new MusicProvider().queryMusics({ page: 1 }), "queryMusics", true, 50],
+    ["queryMusic", () => new MusicProvider().queryMusic({ _id: "m" }), "musicWithId", false, 180],
+    [
+      "fetchUserInformation",
+      () => new UserProvider().fetchUserInformation({ _id: "u" }),
+      "fetchUserInformation",
+      false,
+      50,
+    ],
+    [
+      "queryUserActivities",
+      () => new UserProvider().queryUserActivities({ search: {} }, true),
+      "queryUserActivities",
+      true,
+      50,
+    ],
+    ["queryStaff", () => new CharacterProvider().queryStaff(20, 1, [1]), "stuffs", true, 50],
+    [
+      "charactersWithAnilistId",
+      () => new CharacterProvider().charactersWithAnilistId({ aniListId: 1 }),
+      "charactersWithAnilistId",
+      true,
+      50,
+    ],
+  ];
+
+  it.each(reads)("%s", async (_n, call, operation, isPublic, age) => {
+    const clock = new FakeClock(Date.UTC(2024, 0, 10));
+    setClock(clock);
+    setStorageReader((k) => (k === "loginToken" ? "tok" : null));
+    verify();
+    answer = { data: { queryPageForIndependentDoc: { myPage: null } } };
+    await call();
+    expect(sent.map((r) => r.method)).toEqual(["GET"]);
+    expect([...store.records.keys()][0].startsWith(`${operation}-`)).toBe(true);
+    expect(sent[0].headers.authorization).toBe(isPublic ? undefined : "Bearer tok");
+    await clock.advance(age * 1000 - 1000);
+    await call();
+    expect(sent).toHaveLength(1);
+    await clock.advance(1000);
+    await call();
+    expect(sent).toHaveLength(2);
   });
 });
