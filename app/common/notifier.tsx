@@ -53,7 +53,7 @@ function Toast({
           position: "fixed",
           left: 10,
           right: 10,
-          bottom: 10,
+          bottom: 0,
           padding: 16,
           borderRadius: 15,
           background: "rgba(158, 158, 158, 0.2)",
