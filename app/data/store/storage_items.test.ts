@@ -82,6 +82,7 @@ describe("typed reads", () => {
     ["myseekbar-scrollingPerformance", 2, 2],
     ["selectedPopularRange", 5, "1"],
     ["Audio_Volume_KEY", real(0.5), 0.5],
+    ["Audio_Volume_KEY", 1, 1],
     ["Audio_Volume_KEY", "loud", null],
     ["hasLoginedBefore", "true", false],
   ])("%s holding %s reads %s", async (key, stored, expected) => {

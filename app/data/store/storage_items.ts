@@ -31,10 +31,12 @@ export function readTyped(key: string, kind: KvKind, strict = false): KvValue | 
   const e = storageContainer().entry(key);
   if (!e) return null;
   if (e.kind === kind) return e.value;
-  if (strict) return null;
-  // Numbers cross between whole and real; a real read as whole is rounded.
-  if (kind === "whole" && e.kind === "real") return Math.round(e.value as number);
+  // A real without fraction written as a plain number (a volume of 1) is stored as whole:
+  // it is still that real, so even a strict real read takes it.
   if (kind === "real" && e.kind === "whole") return e.value;
+  if (strict) return null;
+  // A real read as whole is rounded.
+  if (kind === "whole" && e.kind === "real") return Math.round(e.value as number);
   return null;
 }
 
