@@ -87,3 +87,8 @@ export function openPictureStore(name: string): PictureStore {
   }
   return s;
 }
+
+/** The store the picture caches keep their files in: "tavirra_caches", opened when missing. */
+export async function openImageCacheDirectory(): Promise<PictureStore> {
+  return openPictureStore("tavirra_caches");
+}
