@@ -31,6 +31,12 @@ interface OrderBy {
   flags: number;
 }
 
+/** Offset and limit as they were when a call began, so a later change cannot reach a running call. */
+interface Window {
+  offset: number;
+  limit: number;
+}
+
 interface Candidate {
   row: Row;
   reader: TableReader;
@@ -167,7 +173,7 @@ export class Query<T> {
     return p ? `index ${indexName(p.index)} on ${fieldName(p.index)}` : "scan";
   }
 
-  private async candidates(tx: IDBTransaction): Promise<Candidate[]> {
+  private async candidates(tx: IDBTransaction, w: Window): Promise<Candidate[]> {
     const st = tx.objectStore(storeName(this.box.entity));
     const plan = this.useIndexes ? this.planned : null;
     let rows: Row[];
@@ -179,7 +185,7 @@ export class Query<T> {
         plan.ranges.length === 1 && plan.ranges[0] !== null && plan.ranges[0].lower === plan.ranges[0].upper;
       // Within one key the index lists objects by id, so a limit can be handed to it.
       const count =
-        single && plan.exact && !this.orders.length && this.limit ? this.offset + this.limit : undefined;
+        single && plan.exact && !this.orders.length && w.limit ? w.offset + w.limit : undefined;
       const parts = await Promise.all(
         plan.ranges.map((r) => request(idx.getAll(r, count) as IDBRequest<Row[]>)),
       );
@@ -197,7 +203,7 @@ export class Query<T> {
     return out;
   }
 
-  private arrange(list: Candidate[]): Candidate[] {
+  private arrange(list: Candidate[], w: Window): Candidate[] {
     if (this.orders.length) {
       const keyed = list.map((c) => ({ c, keys: this.orders.map((o) => readStored(c.reader, o.property)) }));
       keyed.sort((a, b) => {
@@ -209,14 +215,13 @@ export class Query<T> {
       });
       list = keyed.map((k) => k.c);
     }
-    if (this.offset || this.limit)
-      list = list.slice(this.offset, this.limit ? this.offset + this.limit : undefined);
+    if (w.offset || w.limit) list = list.slice(w.offset, w.limit ? w.offset + w.limit : undefined);
     return list;
   }
 
-  private async matching(): Promise<Candidate[]> {
+  private async matching(w: Window = { offset: this.offset, limit: this.limit }): Promise<Candidate[]> {
     const tx = this.box.transaction("readonly");
-    return this.arrange(await this.candidates(tx));
+    return this.arrange(await this.candidates(tx, w), w);
   }
 
   async find(): Promise<T[]> {
@@ -232,14 +237,8 @@ export class Query<T> {
       const row = (await request(st.index(indexName(plan.index)).get(range))) as Row | undefined;
       return row ? this.box.decode(row) : null;
     }
-    const saved = this.limit;
-    this.limit = 1;
-    try {
-      const [first] = await this.matching();
-      return first ? this.box.decode(first.row) : null;
-    } finally {
-      this.limit = saved;
-    }
+    const [first] = await this.matching({ offset: this.offset, limit: 1 });
+    return first ? this.box.decode(first.row) : null;
   }
 
   async findIds(): Promise<number[]> {
@@ -254,7 +253,8 @@ export class Query<T> {
   async remove(): Promise<number> {
     const tx = this.box.transaction("readwrite");
     const done = completion(tx);
-    const found = this.arrange(await this.candidates(tx));
+    const w = { offset: this.offset, limit: this.limit };
+    const found = this.arrange(await this.candidates(tx, w), w);
     const st = tx.objectStore(storeName(this.box.entity));
     for (const c of found) st.delete(c.row.id);
     await done;

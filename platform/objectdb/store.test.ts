@@ -235,6 +235,9 @@ describe("queries", () => {
     const byN = box.query().order(Q.n, Order.descending).build();
     expect((await byN.find()).map((x) => x.key)).toEqual(["b1", "a1", "c1", "a2", "b2"]);
     expect((await byN.findFirst())?.key).toBe("b1");
+    // A first-match call running beside a full one on the same query does not cut the other short.
+    const [every, first] = await Promise.all([byN.find(), byN.findFirst()]);
+    expect([every.length, first?.key, byN.limit]).toEqual([5, "b1", 0]);
     byN.offset = 1;
     byN.limit = 2;
     expect((await byN.find()).map((x) => x.key)).toEqual(["a1", "c1"]);
