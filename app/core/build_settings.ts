@@ -65,7 +65,7 @@ export const buildSettings = {
   },
   /** The image-upload endpoint. */
   get uploadEndpoint(): string {
-    return env.TAVIRRA_UPLOAD_ENDPOINT ?? `${origin()}/upload`;
+    return env.TAVIRRA_UPLOAD_ENDPOINT ?? `${origin()}/upload/1/upload`;
   },
   /** Public key (SPKI, base64) that update packages must be signed with. */
   get updateTrustedKey(): string {
