@@ -166,4 +166,32 @@ describe("the footer's loads", () => {
     await Promise.resolve();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  test("a row still in view after a load that brought nothing new does not ask again by itself", async () => {
+    // Like a real observer: a row that mounts in view reports at once.
+    class InViewObserver extends FakeIntersectionObserver {
+      constructor(cb: (entries: { intersectionRatio: number; target: Element }[]) => void) {
+        super(cb);
+        const observe = this.observe.bind(this);
+        this.observe = (el: Element) => {
+          observe(el);
+          queueMicrotask(() => cb([{ intersectionRatio: 1, target: el }]));
+        };
+      }
+    }
+    vi.stubGlobal("IntersectionObserver", InViewObserver);
+    // The service counts 30 but sends the same 10 for page 1 (it hides the rest).
+    const l = listIn({ total: 30 });
+    l.autoLoadReady = true;
+    const fetch = vi.fn(async () => {
+      l.handlePageResult({ pls: recs(10), total: 30 });
+    });
+    render(<PagedListFooter list={l} keyText="k" fetch={fetch} />);
+    for (let i = 0; i < 20; i++) await act(async () => {});
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(l.mainList).toHaveLength(10);
+    // A tap still asks.
+    await act(async () => fireEvent.click(screen.getByText("Load More")));
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
 });
