@@ -33,14 +33,14 @@ function flags(variant: ConfigVariant, origin: string): Record<string, unknown> 
     showEpCpProfile: forPlatform(1),
     epCpProfileMenuChecking: forPlatform(1),
   };
-  if (variant === "update") {
-    f.appUpdateVersion = forPlatform(290);
-    f.appUpdateInformations = forPlatform({
-      title: "Tavirra 290 is ready",
-      changeLog: "A demo update offered by the local service.",
-      link: `${origin}/updates/tavirra-290.apk`,
-    });
-  }
+  // Every variant carries the update flags; only "update" offers a build newer than 289.
+  const offered = variant === "update" ? 290 : 289;
+  f.appUpdateVersion = forPlatform(offered);
+  f.appUpdateInformations = forPlatform({
+    title: `Tavirra ${offered} is ready`,
+    changeLog: "A demo update offered by the local service.",
+    link: `${origin}/updates/tavirra-${offered}.apk`,
+  });
   return f;
 }
 
@@ -53,6 +53,8 @@ export function appConfigDocument(
   const media = `${origin}/media`;
   const app: Record<string, unknown> = {
     sorvellHome: origin,
+    // Read before "referer", which wins; kept so every key of the document is exercised.
+    rareduDava: origin,
     appApiHead: `${origin}/sorvellapi`,
     referer: `${origin}/`,
     appSignInRedirectUrl: `${origin}/callbacks/sign_in_with_apple`,

@@ -168,7 +168,7 @@ describe("CORS and dev switches", () => {
         default:
           expect(flag("newRelease")).toBeGreaterThan(289);
           expect(flag("appDisabled")).toBe(false);
-          expect(flag("appUpdateVersion")).toBeUndefined();
+          expect(flag("appUpdateVersion")).toBeLessThanOrEqual(289);
       }
       expect(app.appApiHead).toBe(`http://localhost:${svc.server.port}/sorvellapi`);
       expect(app.appParams._ytImgHead).toBe(`http://localhost:${svc.server.port}/media`);
