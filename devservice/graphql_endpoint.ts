@@ -143,6 +143,11 @@ export function createApi(options: ApiOptions) {
       const ext = decoded(url.searchParams.get("extensions"));
       entry.variables = redactVariables(vars.value);
       entry.extensions = ext.value;
+      // A bad query value is the client's fault (the GraphQL layer would answer 500).
+      if (!vars.ok || !ext.ok) {
+        answer(res, 400, { errors: [{ message: "variables and extensions must be JSON" }] }, entry);
+        return;
+      }
       entry.hash = hashOf(ext.value);
       const known = entry.hash ? options.persisted.get(entry.hash) : undefined;
       entry.persisted = entry.hash ? (known ? "hit" : "miss") : "none";

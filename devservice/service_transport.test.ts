@@ -91,7 +91,7 @@ describe("persisted queries", () => {
     expect(svc.server.service.persisted.size).toBe(0);
   });
 
-  it("takes variables as a JSON text or as an object, and refuses a body that is not JSON", async () => {
+  it("takes variables as a JSON text or as an object, and refuses a body or query value that is not JSON", async () => {
     const asText = await svc.post(SHOWS, VARS);
     const asObject = await (
       await fetch(`${svc.base}/sorvellapi`, {
@@ -107,6 +107,11 @@ describe("persisted queries", () => {
       body: "{not json",
     });
     expect(bad.status).toBe(400);
+    const badGet = await fetch(
+      `${svc.base}/sorvellapi?variables=${encodeURIComponent("{not json")}&extensions=${encodeURIComponent(extensionText(sha256(SHOWS)))}`,
+      { headers: APP_HEADERS },
+    );
+    expect(badGet.status).toBe(400);
   });
 });
 
