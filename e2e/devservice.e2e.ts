@@ -1,5 +1,6 @@
 // The dev service as a browser meets it: a real CORS preflight with the app's headers from another
-// origin, and generated pictures (and the broken one) loaded cross-origin.
+// origin, generated pictures (and the broken one) loaded cross-origin, and the app's start on the
+// service's configuration document.
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
@@ -64,4 +65,23 @@ test("generated pictures load from the other origin and the broken address fails
     ],
   );
   expect(sizes).toEqual([250, 200, -1]);
+});
+
+test("the app takes the service's configuration without printing an error", async () => {
+  const app = await openApp();
+  try {
+    await app.page.getByTestId("app-root").waitFor({ timeout: 20000 });
+    await app.page.waitForLoadState("networkidle");
+    const config = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname === "/app-config")
+        .map((e) => (e as PerformanceResourceTiming).responseStatus),
+    );
+    expect(config).toEqual([200]);
+    // The configuration and flag readers print "error ..." on any key of the wrong kind.
+    expect(app.console.filter((l) => /^error/i.test(l))).toEqual([]);
+  } finally {
+    await app.close();
+  }
 });
