@@ -180,6 +180,26 @@ export function createDevService(options: DevServiceOptions): DevService {
       return;
     }
 
+    if (path.startsWith("/updates/")) {
+      // The package that the "update" configuration offers: fixed demo bytes, published without a
+      // ".sig" beside it, so the app's verification refuses it rather than installing it.
+      const name = /^\/updates\/(tavirra-\d+\.(?:apk|patch|zip))$/.exec(path)?.[1];
+      if (!name || method !== "GET") {
+        res.writeHead(404, { ...CORS_HEADERS, "content-type": "text/plain" });
+        res.end("not found");
+        return;
+      }
+      const bytes = Buffer.from(`Tavirra demo update package ${name}\n`, "utf8");
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        "content-type": "application/octet-stream",
+        "content-length": String(bytes.length),
+        "cache-control": "no-store",
+      });
+      res.end(bytes);
+      return;
+    }
+
     if (path.startsWith("/frame/")) {
       res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
       res.end(FRAME_PAGE);

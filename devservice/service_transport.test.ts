@@ -166,6 +166,14 @@ describe("CORS and dev switches", () => {
         case "update":
           expect(flag("appUpdateVersion")).toBeGreaterThan(289);
           expect(flag("appUpdateInformations").link).toMatch(/\.apk$/);
+          {
+            // The offered package downloads (not the app's page) and has no signature beside it.
+            const link = (flag("appUpdateInformations").link as string).replace("localhost", "127.0.0.1");
+            const pkg = await fetch(link);
+            expect(pkg.status).toBe(200);
+            expect(pkg.headers.get("content-type")).toBe("application/octet-stream");
+            expect((await fetch(`${link}.sig`)).status).toBe(404);
+          }
           break;
         case "wrong-kind":
           expect(typeof app.IMGBB_API).toBe("number");
