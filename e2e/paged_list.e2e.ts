@@ -102,7 +102,7 @@ test("a virtualised search list pages by itself up to every third page, fails, r
     await page.getByRole("button", { name: /Load More/ }).click();
     await footer.filter({ hasText: "Failed to load. Please wait and try again!" }).waitFor();
     expect(await page.getByTestId("list-status").textContent()).toBe(`20 of ${total}, page 3`);
-    expect(s.console).toContain("error fetching search list Api in calling 500");
+    expect(s.console.some((l) => l.startsWith("error fetching search list "))).toBe(true);
 
     await setMode("normal");
     await page.getByRole("button", { name: /Failed to load/ }).click();

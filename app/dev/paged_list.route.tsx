@@ -3,12 +3,14 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { container } from "../../platform/container";
 import { usePut } from "../../platform/container/react";
 import { errorText, print } from "../../platform/log";
 import type { RouteDef } from "../../platform/navigation";
 import { useRouteArgs } from "../../platform/navigation/view";
 import { PagedListController } from "../common/paged_list/paged_list_controller";
 import { PagedListFooter } from "../common/paged_list/paged_list_footer";
+import { ServiceClient } from "../data/provider/service_client";
 
 type ShowItem = { _id?: string; name?: string };
 
@@ -19,17 +21,11 @@ const SHOWS_DOCUMENT = `query ($search: SearchInput, $limit: Int, $page: Int, $t
   }
 }`;
 
-/** Stand-in for the show search of the service providers: one POST, the answer as a page. */
+/** The show search through the app's service client, uncached so every page reaches the service. */
 async function searchShows(variables: Record<string, unknown>): Promise<Record<string, unknown> | null> {
-  const res = await fetch("/sorvellapi", {
-    method: "POST",
-    headers: { "content-type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ query: SHOWS_DOCUMENT, variables }),
-  });
-  if (!res.ok) throw new Error(`Api in calling ${res.status}`);
-  const body = (await res.json()) as {
-    data?: { shows?: { edges?: unknown; pageInfo?: { total?: unknown } } };
-  };
+  const body = (await container.find(ServiceClient).apiCallGet(SHOWS_DOCUMENT, variables, "queryShows", {
+    noCache: true,
+  })) as { data?: { shows?: { edges?: unknown; pageInfo?: { total?: unknown } } } } | null;
   const shows = body?.data?.shows;
   if (!shows) return null;
   return { pls: shows.edges, total: shows.pageInfo?.total };
