@@ -1,5 +1,6 @@
 // What the shared elements write to and read from the key-value store. The start-up code hands
 // the store's functions over; until then values live in memory only.
+import { floatingPositionKeys } from "../data/store/storage_keys";
 
 export interface FloatingPosition {
   x: number | null;
@@ -25,11 +26,12 @@ export class MemoryCommonStorage implements CommonStorage {
       const v = this.values.get(k);
       return typeof v === "number" ? v : null;
     };
+    const keys = floatingPositionKeys(id);
     return {
-      x: num(`OFFSET_KEY_X_${id}`),
-      y: num(`OFFSET_KEY_Y_${id}`),
-      screenHeight: num(`screen_height_key_y_${id}`),
-      screenWidth: num(`screen_height_key_x_${id}`),
+      x: num(keys.x),
+      y: num(keys.y),
+      screenHeight: num(keys.screenHeight),
+      screenWidth: num(keys.screenWidth),
     };
   }
 }

@@ -2,6 +2,7 @@
 // when dropped, stored per id and placed again, scaled to the screen height, at the next start.
 import { action, makeObservable, observable } from "mobx";
 import { errorText, print } from "../../platform/log";
+import { floatingPositionKeys } from "../data/store/storage_keys";
 import { commonStorage } from "./common_storage";
 import { GridUtil } from "./grid_util";
 
@@ -82,10 +83,11 @@ export class FloatingBoxController {
 
   storePosition(): Offset {
     const s = commonStorage();
-    s.saveStorageItem(`OFFSET_KEY_X_${this.id}`, this.offset.x);
-    s.saveStorageItem(`OFFSET_KEY_Y_${this.id}`, this.offset.y);
-    s.saveStorageItem(`screen_height_key_y_${this.id}`, GridUtil.screenHeight());
-    s.saveStorageItem(`screen_height_key_x_${this.id}`, GridUtil.screenWidth());
+    const keys = floatingPositionKeys(this.id);
+    s.saveStorageItem(keys.x, this.offset.x);
+    s.saveStorageItem(keys.y, this.offset.y);
+    s.saveStorageItem(keys.screenHeight, GridUtil.screenHeight());
+    s.saveStorageItem(keys.screenWidth, GridUtil.screenWidth());
     return this.offset;
   }
 

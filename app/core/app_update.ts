@@ -6,6 +6,7 @@ import {
   appUpgrade,
   launchExternal,
   type UpgradeEvent,
+  type UpgradeKind,
   verifyPackage,
 } from "../../platform/device/app_upgrade";
 import { errorText, print } from "../../platform/log";
@@ -22,6 +23,23 @@ export interface UpdateHost {
 }
 
 type Json = Record<string, unknown>;
+// The three package kinds download alike; only the full package shows its speed.
+function startPackageDownload(
+  fileName: string,
+  link: string,
+  kind: UpgradeKind,
+  showSpeed: boolean,
+): Promise<number | null> {
+  return appUpgrade().startDownload({
+    url: link,
+    fileName,
+    headers: null,
+    useDownloadManager: false,
+    notification: { showSpeed, showRemainingTime: true },
+    kind,
+  });
+}
+
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class AppUpdateFlow {
@@ -95,36 +113,15 @@ export class AppUpdateFlow {
   }
 
   startApkUpgrade(fileName: string, link: string): Promise<number | null> {
-    return appUpgrade().startDownload({
-      url: link,
-      fileName,
-      headers: null,
-      useDownloadManager: false,
-      notification: { showSpeed: true, showRemainingTime: true },
-      kind: "apk",
-    });
+    return startPackageDownload(fileName, link, "apk", true);
   }
 
   startIncrementalUpgrade(fileName: string, link: string): Promise<number | null> {
-    return appUpgrade().startDownload({
-      url: link,
-      fileName,
-      headers: null,
-      useDownloadManager: false,
-      notification: { showSpeed: false, showRemainingTime: true },
-      kind: "patch",
-    });
+    return startPackageDownload(fileName, link, "patch", false);
   }
 
   startHotUpgrade(fileName: string, link: string): Promise<number | null> {
-    return appUpgrade().startDownload({
-      url: link,
-      fileName,
-      headers: null,
-      useDownloadManager: false,
-      notification: { showSpeed: false, showRemainingTime: true },
-      kind: "hot",
-    });
+    return startPackageDownload(fileName, link, "hot", false);
   }
 
   onUpgradeStatus(e: UpgradeEvent): void {

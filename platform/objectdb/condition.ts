@@ -21,8 +21,12 @@ export type StoredValue = string | number | boolean | string[] | null;
 
 /** The stored value of a property as compared by queries (dates and Longs as numbers). */
 export function readStored(r: TableReader, p: ModelProperty): StoredValue {
-  const slot = slotOf(p);
-  switch (p.type) {
+  return readStoredAt(r, p.type, slotOf(p));
+}
+
+/** The stored value of a slot of the given property type (dates as milliseconds). */
+export function readStoredAt(r: TableReader, type: number, slot: number): StoredValue {
+  switch (type) {
     case PropertyType.String:
       return r.string(slot);
     case PropertyType.Long:
@@ -36,7 +40,7 @@ export function readStored(r: TableReader, p: ModelProperty): StoredValue {
     case PropertyType.StringVector:
       return r.stringVector(slot);
     default:
-      throw new Error(`unknown property type ${p.type}`);
+      throw new Error(`unknown property type ${type}`);
   }
 }
 

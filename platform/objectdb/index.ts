@@ -2,7 +2,7 @@
 // unique-replace properties and queries.
 export type { BindingTable, EntityBinding, RecordClass } from "./binding";
 export { Box, type Durability, type WriteOptions } from "./box";
-export { AllOf, AnyOf, all, any, Condition, PropertyCondition } from "./condition";
+export { AllOf, AnyOf, all, any, Condition, PropertyCondition, readStoredAt } from "./condition";
 export {
   ModelMismatchError,
   ObjectFormatError,

@@ -28,6 +28,36 @@ export const PAGE_COUNTER_KEYS = [
 
 export type PageCounterKey = (typeof PAGE_COUNTER_KEYS)[number];
 
+/** The counters, viewers and relation that every page-like record carries. */
+export interface PageCounters {
+  views: unknown;
+  likesCount: unknown;
+  commentCount: unknown;
+  dislikesCount: unknown;
+  userScoreCount: unknown;
+  reviewCount: unknown;
+  userScoreTotalValue: number | null;
+  userScoreAverValue: number | null;
+  viewers: Viewers | null;
+  pgRelation: PageRelation | null;
+}
+
+/** The counter part of a writer, in the order every page-like record writes it. */
+export function writePageCounters(r: PageCounters): JsonMap {
+  return {
+    views: r.views,
+    likesCount: r.likesCount,
+    commentCount: r.commentCount,
+    dislikesCount: r.dislikesCount,
+    userScoreCount: r.userScoreCount,
+    reviewCount: r.reviewCount,
+    userScoreTotalValue: r.userScoreTotalValue,
+    userScoreAverValue: r.userScoreAverValue,
+    viewers: writeRecord(r.viewers),
+    pgRelation: writeRecord(r.pgRelation),
+  };
+}
+
 // The service sends counters as decimal texts; an absent counter is 0.
 function readCounter(map: JsonMap, key: string): number {
   return readNumeric(map, key) ?? 0;
@@ -105,16 +135,7 @@ export class PageStatus {
       pageId: this.pageId,
       isAdult: this.isAdult,
       reports: writeRecordList(this.reports),
-      views: this.views,
-      likesCount: this.likesCount,
-      commentCount: this.commentCount,
-      dislikesCount: this.dislikesCount,
-      userScoreCount: this.userScoreCount,
-      reviewCount: this.reviewCount,
-      userScoreTotalValue: this.userScoreTotalValue,
-      userScoreAverValue: this.userScoreAverValue,
-      viewers: writeRecord(this.viewers),
-      pgRelation: writeRecord(this.pgRelation),
+      ...writePageCounters(this),
     };
   }
 

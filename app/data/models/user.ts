@@ -15,7 +15,7 @@ import {
   writeRecordList,
 } from "./json_read";
 import { LoginStatus } from "./login_status";
-import { PageStatus } from "./page_status";
+import { PageStatus, writePageCounters } from "./page_status";
 import { RegisteredEmail, UserEmail } from "./user_email";
 
 export class User extends PageStatus {
@@ -93,16 +93,7 @@ export class User extends PageStatus {
       brief: this.brief,
       badges: this.badges,
       statistics: this.statistics,
-      views: this.views,
-      likesCount: this.likesCount,
-      commentCount: this.commentCount,
-      dislikesCount: this.dislikesCount,
-      userScoreCount: this.userScoreCount,
-      reviewCount: this.reviewCount,
-      userScoreTotalValue: this.userScoreTotalValue,
-      userScoreAverValue: this.userScoreAverValue,
-      viewers: writeRecord(this.viewers),
-      pgRelation: writeRecord(this.pgRelation),
+      ...writePageCounters(this),
     };
   }
 }

@@ -15,6 +15,7 @@ import {
 } from "./json_read";
 import { LoginStatus } from "./login_status";
 import { PageRelation } from "./page_relation";
+import { writePageCounters } from "./page_status";
 import { Viewers } from "./viewers";
 
 export class UserBrief {
@@ -83,16 +84,7 @@ export class UserBrief {
       brief: this.brief,
       badges: this.badges,
       statistics: this.statistics,
-      views: this.views,
-      likesCount: this.likesCount,
-      commentCount: this.commentCount,
-      dislikesCount: this.dislikesCount,
-      userScoreCount: this.userScoreCount,
-      reviewCount: this.reviewCount,
-      userScoreTotalValue: this.userScoreTotalValue,
-      userScoreAverValue: this.userScoreAverValue,
-      viewers: writeRecord(this.viewers),
-      pgRelation: writeRecord(this.pgRelation),
+      ...writePageCounters(this),
     };
   }
 

@@ -1,9 +1,16 @@
 // An e-mail address with its verified mark. Two records of one shape: the user's "emails" and its
-// "registered_emails" (also the e-mail of a problem report); one writer serves both.
+// "registered_emails" (also the e-mail of a problem report); one reader and writer serve both.
 import { asJsonMap, type JsonMap, readBool, readText } from "./json_read";
 
 function writeEmail(e: UserEmail | RegisteredEmail): JsonMap {
   return { address: e.address, verified: e.verified };
+}
+
+function readEmail<T extends UserEmail | RegisteredEmail>(json: unknown, label: string, e: T): T {
+  const map = asJsonMap(json, label);
+  e.address = readText(map, "address");
+  e.verified = readBool(map, "verified");
+  return e;
 }
 
 export class UserEmail {
@@ -11,11 +18,7 @@ export class UserEmail {
   verified: boolean | null = null;
 
   static fromJson(json: unknown): UserEmail {
-    const map = asJsonMap(json, "UserEmail");
-    const e = new UserEmail();
-    e.address = readText(map, "address");
-    e.verified = readBool(map, "verified");
-    return e;
+    return readEmail(json, "UserEmail", new UserEmail());
   }
 
   toJson(): JsonMap {
@@ -32,11 +35,7 @@ export class RegisteredEmail {
   verified: boolean | null = null;
 
   static fromJson(json: unknown): RegisteredEmail {
-    const map = asJsonMap(json, "RegisteredEmail");
-    const e = new RegisteredEmail();
-    e.address = readText(map, "address");
-    e.verified = readBool(map, "verified");
-    return e;
+    return readEmail(json, "RegisteredEmail", new RegisteredEmail());
   }
 
   toJson(): JsonMap {

@@ -10,6 +10,7 @@ import {
   type ModelEntity,
   PropertyType,
   put,
+  readStoredAt,
   type RecordClass,
   slotOf,
   TableReader,
@@ -42,38 +43,24 @@ interface BindingSpec<T> {
   build?: (values: Values) => T;
 }
 
+// Records get dates as dates; everything else reads as queries see it.
 function readValue(r: TableReader, type: number, slot: number): unknown {
-  switch (type) {
-    case PropertyType.String:
-      return r.string(slot);
-    case PropertyType.Long:
-      return r.long(slot);
-    case PropertyType.Date:
-      return r.date(slot);
-    case PropertyType.Double:
-      return r.float64(slot);
-    case PropertyType.Bool:
-      return r.bool(slot);
-    case PropertyType.StringVector:
-      return r.stringVector(slot);
-    default:
-      throw new Error(`unknown property type ${type}`);
-  }
+  return type === PropertyType.Date ? r.date(slot) : readStoredAt(r, type, slot);
 }
 
 function kindError(entity: ModelEntity, name: string, expected: string, v: unknown): TypeError {
   return new TypeError(`${entity.name}.${name} must be ${expected}, not ${typeof v}`);
 }
 
-function makeBinding<T extends object>(spec: BindingSpec<T>): EntityBinding<T> {
-  const entity = objectStoreModelEntities()[spec.position];
+function makeBinding<T extends object>(def: BindingSpec<T>): EntityBinding<T> {
+  const entity = objectStoreModelEntities()[def.position];
   const props = [...entity.properties].sort((a, b) => a.id.id - b.id.id);
   const idIndex = props.findIndex(isIdProperty);
   if (idIndex < 0) throw new Error(`${entity.name} has no id property`);
   const idProp = props[idIndex];
   const idField = idProp.name;
   const fieldCount = entity.lastPropertyId.id + 1;
-  const defaults = spec.defaults ?? {};
+  const defaults = def.defaults ?? {};
 
   const getId = (record: T): number | null =>
     ((record as Values)[idField] as number | null | undefined) ?? null;
@@ -145,13 +132,13 @@ function makeBinding<T extends object>(spec: BindingSpec<T>): EntityBinding<T> {
 
   function fromStoreBuffer(bytes: Uint8Array): T {
     const r = new TableReader(bytes);
-    const values = (spec.make ? spec.make() : {}) as Values;
+    const values = (def.make ? def.make() : {}) as Values;
     for (let i = 0; i < slots.length; i++) {
       let v = readValue(r, types[i], slots[i]);
       if (v === null && defaultOf[i]) v = (defaultOf[i] as () => unknown)();
       values[names[i]] = v;
     }
-    return spec.build ? spec.build(values) : (values as T);
+    return def.build ? def.build(values) : (values as T);
   }
 
   return {
