@@ -6,7 +6,11 @@ import { ensurePackages, findChromium, ROOT, run } from "./setup.mjs";
 
 ensurePackages();
 const dir = join(ROOT, "bench");
-const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".bench.ts")).sort() : [];
+const files = existsSync(dir)
+  ? readdirSync(dir)
+      .filter((f) => f.endsWith(".bench.ts"))
+      .sort()
+  : [];
 if (!files.length) {
   console.log("No benchmarks yet.");
   process.exit(0);

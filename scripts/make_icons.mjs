@@ -60,6 +60,13 @@ function icon(u, v, maskable) {
   return inner ? [33, 150, 243, 255] : bg;
 }
 const out = join(import.meta.dirname, "..", "public", "icons");
-for (const size of [192, 512]) writeFileSync(join(out, `icon-${size}.png`), png(size, (u, v) => icon(u, v, false)));
-writeFileSync(join(out, "maskable-512.png"), png(512, (u, v) => icon(u, v, true)));
+for (const size of [192, 512])
+  writeFileSync(
+    join(out, `icon-${size}.png`),
+    png(size, (u, v) => icon(u, v, false)),
+  );
+writeFileSync(
+  join(out, "maskable-512.png"),
+  png(512, (u, v) => icon(u, v, true)),
+);
 console.log("icons written");

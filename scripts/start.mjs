@@ -4,7 +4,11 @@ import { ensurePackages, ROOT, run } from "./setup.mjs";
 
 ensurePackages();
 run("npx vite build --logLevel warn");
-const child = spawn("npx", ["tsx", "devservice/server.ts"], { cwd: ROOT, stdio: "inherit", env: process.env });
+const child = spawn("npx", ["tsx", "devservice/server.ts"], {
+  cwd: ROOT,
+  stdio: "inherit",
+  env: process.env,
+});
 const stop = () => child.kill("SIGTERM");
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

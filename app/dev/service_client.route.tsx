@@ -13,8 +13,7 @@ import { setStorageReader } from "../data/provider/storage_read";
 let token: string | null = null;
 
 function setUp() {
-  if (!container.isRegistered(ApiCacheService))
-    container.put(ApiCacheService, new ApiCacheService());
+  if (!container.isRegistered(ApiCacheService)) container.put(ApiCacheService, new ApiCacheService());
   if (!container.isRegistered(ServiceClient)) container.put(ServiceClient, new ServiceClient());
   if (!container.isRegistered(AppParams)) container.put(AppParams, new AppParams());
   setStorageReader((k) => (k === "loginToken" ? token : null));

@@ -196,10 +196,12 @@ export class Container {
 /** The app-wide container. */
 export const container = new Container();
 
-export const put = <T>(type: Type<T>, instance: T, opts?: PutOptions): T => container.put(type, instance, opts);
+export const put = <T>(type: Type<T>, instance: T, opts?: PutOptions): T =>
+  container.put(type, instance, opts);
 export const lazyPut = <T>(type: Type<T>, factory: () => T, opts?: { tag?: string | null }): void =>
   container.lazyPut(type, factory, opts);
 export const find = <T>(type: Type<T>, tag?: string | null): T => container.find(type, tag);
 export const tryFind = <T>(type: Type<T>, tag?: string | null): T | null => container.tryFind(type, tag);
-export const isRegistered = (type: Function, tag?: string | null): boolean => container.isRegistered(type, tag);
+export const isRegistered = (type: Function, tag?: string | null): boolean =>
+  container.isRegistered(type, tag);
 export const remove = (type: Function, tag?: string | null): boolean => container.delete(type, tag);

@@ -7,7 +7,8 @@ const sinks = new Set<Sink>();
 const secrets = new Set<string>();
 let toConsole = true;
 
-const SECRET_KEYS = "(?:login_?token|refresh_?token|access_?token|token|password|passwd|captcha(?:_?code)?|api_?key|secret|key)";
+const SECRET_KEYS =
+  "(?:login_?token|refresh_?token|access_?token|token|password|passwd|captcha(?:_?code)?|api_?key|secret|key)";
 const PATTERNS: [RegExp, string][] = [
   // Authorization values
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, "$1 [redacted]"],
@@ -37,7 +38,8 @@ export function redact(line: string): string {
 
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
-  if (value instanceof Error) return value.message ? `${value.name === "Error" ? "" : `${value.name}: `}${value.message}` : value.name;
+  if (value instanceof Error)
+    return value.message ? `${value.name === "Error" ? "" : `${value.name}: `}${value.message}` : value.name;
   if (value === null) return "null";
   if (value === undefined) return "undefined";
   if (typeof value === "object") {

@@ -174,7 +174,11 @@ export class Navigator {
   }
 
   /** Opens a named route; the promise gives the result it is closed with. */
-  push<T = unknown>(name: string, args?: unknown, opts: { replaceHistory?: boolean } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    name: string,
+    args?: unknown,
+    opts: { replaceHistory?: boolean } = {},
+  ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) {
       print("route not found ", name);
@@ -293,7 +297,10 @@ export class Navigator {
     return this.openOverlay<T>("dialog", render, opts);
   }
 
-  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, opts?: { dismissible?: boolean }) {
+  bottomSheet<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    opts?: { dismissible?: boolean },
+  ) {
     return this.openOverlay<T>("sheet", render, opts);
   }
 

@@ -47,7 +47,9 @@ export const NavigatorView = observer(function NavigatorView({ nav = globalNavig
           {o.render((r) => nav.closeOverlay(r, o.id))}
         </div>
       ))}
-      {nav.snack ? <div data-snackbar={nav.snack.id}>{nav.snack.render(() => nav.closeSnackbar())}</div> : null}
+      {nav.snack ? (
+        <div data-snackbar={nav.snack.id}>{nav.snack.render(() => nav.closeSnackbar())}</div>
+      ) : null}
     </>
   );
 });

@@ -184,8 +184,7 @@ export class Query<T> {
       const single =
         plan.ranges.length === 1 && plan.ranges[0] !== null && plan.ranges[0].lower === plan.ranges[0].upper;
       // Within one key the index lists objects by id, so a limit can be handed to it.
-      const count =
-        single && plan.exact && !this.orders.length && w.limit ? w.offset + w.limit : undefined;
+      const count = single && plan.exact && !this.orders.length && w.limit ? w.offset + w.limit : undefined;
       const parts = await Promise.all(
         plan.ranges.map((r) => request(idx.getAll(r, count) as IDBRequest<Row[]>)),
       );

@@ -68,7 +68,11 @@ export function MainPage() {
     handMainContext(root.current);
   });
   return (
-    <div ref={root} data-testid="app-root" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div
+      ref={root}
+      data-testid="app-root"
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
       <main style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <MainTabPages />
       </main>
