@@ -1,6 +1,6 @@
 // The app's dialogs: closing an open one, the body box of confirm dialogs, the confirm dialog and
 // the tips dialog.
-import HelpOutlineIcon from "@mui/icons-material/HelpOutline";
+import HelpOutlineIcon from "@mui/icons-material/HelpOutlineOutlined";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";

@@ -28,7 +28,7 @@ export function ToggleTile({ value, title, onChanged, height = 40, padding }: To
             "&.Mui-checked": { color: palette.mainColor.css },
             "& .MuiSvgIcon-root": { fill: palette.mainColor.css },
           }}
-          inputProps={{ "aria-label": typeof title === "string" ? title : "toggle" }}
+          slotProps={{ input: { "aria-label": typeof title === "string" ? title : "toggle" } }}
         />
       </span>
       <span style={{ marginLeft: 6 }}>{title}</span>

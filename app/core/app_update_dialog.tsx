@@ -51,12 +51,7 @@ export interface UpdateDialogProps {
 
 export function UpdateDialog(p: UpdateDialogProps) {
   return (
-    <Dialog
-      open
-      disableEscapeKeyDown
-      slotProps={{ paper: { sx: { borderRadius: "10px" } } }}
-      data-update-dialog=""
-    >
+    <Dialog open slotProps={{ paper: { sx: { borderRadius: "10px" } } }} data-update-dialog="">
       <DialogTitle>{p.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{p.text}</DialogContentText>

@@ -1,5 +1,5 @@
 // The home feed's segmented tabs (ALL, ANIME, MANGA, TAGS), rebuilt when the review gate changes.
-import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { makeObservable, observable, reaction, runInAction, observableRef } from "mobx";
 import { container } from "../../platform/container";
 import { readStorageItem } from "../data/store/storage_items";
 import { LoginPageController } from "./login_page_controller";
@@ -34,8 +34,8 @@ export class HomeRecommendationTabsController {
     makeObservable(this, {
       selectedIndex: observable,
       isLoading: observable,
-      tabContents: observable.ref,
-      tabTitles: observable.ref,
+      tabContents: observableRef,
+      tabTitles: observableRef,
     });
     this.refreshTabs();
     this.stopListening = reaction(

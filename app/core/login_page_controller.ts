@@ -1,6 +1,6 @@
 // The app-wide login controller: the current user, the login checks and the feature flags of
 // the remote configuration, with review mode and the update offer.
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction, observableRef } from "mobx";
 import { delay } from "../../platform/clock";
 import type { UpgradeEvent } from "../../platform/device/app_upgrade";
 import { errorText, logErrorEntry, print } from "../../platform/log";
@@ -101,7 +101,7 @@ export class LoginPageController {
       hasLoggedInUser: observable,
       passwordVisible: observable,
       repasswordVisible: observable,
-      currentUser: observable.ref,
+      currentUser: observableRef,
       loginChecked: observable,
       preferedEpCpMenuHasThis: observable,
       isLoading: observable,

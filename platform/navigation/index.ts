@@ -1,6 +1,6 @@
 // Named routes over a stack of pages, the browser's history, and the overlays (dialogs, bottom
 // sheets, the snack-bar queue). A global navigator serves code that has no view.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { clock, type TimerId } from "../clock";
 import { container } from "../container";
@@ -92,9 +92,9 @@ export class Navigator {
 
   constructor() {
     makeObservable<Navigator, "popTop">(this, {
-      stack: observable.shallow,
-      overlays: observable.shallow,
-      snack: observable.ref,
+      stack: observableShallow,
+      overlays: observableShallow,
+      snack: observableRef,
       push: action,
       back: action,
       off: action,

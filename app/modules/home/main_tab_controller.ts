@@ -1,6 +1,6 @@
 // State of the main page's tab bar: the tab controller at the stored tab, its rebuild when the
 // remote flags change, and the editable fields that live as long as the main page.
-import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { makeObservable, observable, reaction, runInAction, observableRef } from "mobx";
 import { container } from "../../../platform/container";
 import { errorText, logControllerError } from "../../../platform/log";
 import { LoginPageController } from "../../core/login_page_controller";
@@ -55,7 +55,7 @@ export class MainTabController {
     this.options = container.find(OptionsController);
     this.login = container.find(LoginPageController);
     makeObservable(this, {
-      tabController: observable.ref,
+      tabController: observableRef,
       rebuilding: observable,
       tabsBuilt: observable,
       drawerOpen: observable,

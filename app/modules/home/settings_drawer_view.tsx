@@ -1,7 +1,7 @@
 // The settings drawer of the main page: the option pickers, the app's actions, the content
 // switches and, while the review gate is set, the feedback box.
 import ExplicitIcon from "@mui/icons-material/Explicit";
-import HelpOutlineIcon from "@mui/icons-material/HelpOutline";
+import HelpOutlineIcon from "@mui/icons-material/HelpOutlineOutlined";
 import LanguageIcon from "@mui/icons-material/Language";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import SendIcon from "@mui/icons-material/Send";

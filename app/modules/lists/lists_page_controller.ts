@@ -1,6 +1,6 @@
 // Placeholder of the Lists tab's controller; the user-lists work replaces it. It already loads its
 // tab set and reloads it when the download icons flag changes.
-import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { makeObservable, observable, reaction, runInAction, observableRef } from "mobx";
 import { container } from "../../../platform/container";
 import { LoginPageController } from "../../core/login_page_controller";
 
@@ -22,7 +22,7 @@ export class ListsPageController {
 
   constructor() {
     this.login = container.find(LoginPageController);
-    makeObservable(this, { selectedIndex: observable, isLoading: observable, tabContents: observable.ref });
+    makeObservable(this, { selectedIndex: observable, isLoading: observable, tabContents: observableRef });
     this.loadTabs();
     this.stop = reaction(
       () => this.login.showDowloadIcons,
