@@ -39,6 +39,8 @@ export default defineConfig({
       workbox: {
         // The shell only: service answers, media and downloads never go through the worker's cache.
         globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+        // Showcase chunks exist only in development and test builds; users never need them.
+        globIgnores: ["**/dev-*.js"],
         navigateFallback: "/index.html",
         // The first visit is served by the worker too, so the shell opens offline from then on.
         clientsClaim: true,
@@ -65,6 +67,10 @@ export default defineConfig({
     // minification (function names may go: keeping those too costs a tenth of the bundle).
     rolldownOptions: {
       output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes("/app/dev/")
+            ? "assets/dev-[name]-[hash].js"
+            : "assets/[name]-[hash].js",
         minify: {
           compress: { keepNames: { function: false, class: true } },
           mangle: { keepNames: { function: false, class: true } },

@@ -23,9 +23,10 @@ rmSync(e2eReport, { force: true });
 const json = (file) => `--reporter=default --reporter=json --outputFile.json=${file}`;
 const steps = [
   ["npx tsc --noEmit -p ."],
-  ["npx biome lint ."],
+  ["npx biome check ."],
   [`npx vitest run ${json(unitReport)}`],
-  ["npx vite build --logLevel warn"],
+  // The test build carries the showcase routes under #/dev/ that the browser tests open.
+  ["npx vite build --logLevel warn", { TAVIRRA_DEV_ROUTES: "1" }],
   [`npx vitest run --config vitest.e2e.config.ts ${json(e2eReport)}`, { CHROMIUM_PATH: chromium }],
 ];
 

@@ -1,6 +1,6 @@
 // Position of a draggable floating box: moved freely while dragged, snapped to the screen's edges
 // when dropped, stored per id and placed again, scaled to the screen height, at the next start.
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { errorText, print } from "../../platform/log";
 import { floatingPositionKeys } from "../data/store/storage_keys";
 import { commonStorage } from "./common_storage";

@@ -1,7 +1,9 @@
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { container } from "../../platform/container";
 import { captureLog, type LogCapture } from "../../platform/log";
 import { navigator } from "../../platform/navigation";
+import type { LazyPage } from "../../platform/navigation/lazy_page";
 import { ServiceClient } from "../data/provider/service_client";
 import { ShowDetailController } from "../modules/detail/show_detail_controller";
 import { MainTabController } from "../modules/home/main_tab_controller";
@@ -10,7 +12,7 @@ import { MusicPageController } from "../modules/music/music_page_controller";
 import { openMusicPageController } from "../modules/music/music_page";
 import { SearchFilterController } from "../modules/search/search_filter_controller";
 import { SearchPageController } from "../modules/search/search_page";
-import { appRoutes, ROUTE_NAMES } from "./app_routes";
+import { appRoutes } from "./app_routes";
 import { HomeRecommendationTabsController } from "./home_recommendation_tabs_controller";
 
 let log: LogCapture;
@@ -28,15 +30,14 @@ afterEach(() => {
   tearDownShell();
 });
 
-test("the table holds the eleven routes in order, each with a page", () => {
-  expect(appRoutes.slice(0, 11).map((r) => r.name)).toEqual([...ROUTE_NAMES]);
-  expect(appRoutes.filter((r) => r.binding).map((r) => r.name)).toEqual([
-    "/",
-    "/show",
-    "/manga",
-    "/episode",
-    "/chapter",
-  ]);
+test("every page that loads with its route names a component its module exports", async () => {
+  const lazy = appRoutes.filter((r) => !r.name.startsWith("/dev/") && r.name !== "/");
+  expect(lazy.length).toBeGreaterThan(0);
+  for (const r of lazy) {
+    const page = r.page() as ReactElement<unknown, LazyPage<unknown>>;
+    const loaded = (await page.type.preload()) as { default: unknown };
+    expect(typeof loaded.default, r.name).toBe("function");
+  }
 });
 
 test("the main page's controllers are made at their first lookup and live with the route", () => {

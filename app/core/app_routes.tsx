@@ -1,39 +1,59 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { RouteDef } from "../../platform/navigation";
-import { LoginPage } from "../modules/account/login_page";
-import { UserPage } from "../modules/account/user_page";
-import { MangaDetailPage } from "../modules/detail/manga_detail_page";
-import { ShowDetailPage } from "../modules/detail/show_detail_page";
-import { EpisodePageBody } from "../modules/episode/episode_page_body";
+import { lazyPage } from "../../platform/navigation/lazy_page";
+import { LoadingSpinner } from "../common/load_state";
 import { MainPage } from "../modules/home/main_page";
-import { MusicPage } from "../modules/music/music_page";
-import { ChapterPage } from "../modules/reader/chapter_page";
-import { ListForTagPage } from "../modules/search/list_for_tag_page";
-import { SearchPage } from "../modules/search/search_page";
 import { ChapterBinding } from "./chapter_binding";
 import { EpisodeBinding } from "./episode_binding";
 import { HomeBinding } from "./home_binding";
 import { MangaDetailBinding } from "./manga_detail_binding";
 import { ShowDetailBinding } from "./show_detail_binding";
 
-export const ROUTE_NAMES = [
-  "/",
-  "/show",
-  "/manga",
-  "/episode",
-  "/chapter",
-  "/music",
-  "/login",
-  "/user-info",
-  "/search-anime",
-  "/search-manga",
-  "/search-list",
-] as const;
+// Shown while a page's module loads; it stays invisible for the short loads of a warm cache.
+const ROUTE_LOADING_CSS =
+  "@keyframes tv-route-wait { from { opacity: 0 } to { opacity: 1 } }" +
+  " .tv-route-wait { animation: tv-route-wait 200ms ease-in 300ms both }";
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+function RouteLoading() {
+  return (
+    <div
+      className="tv-route-wait"
+      style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}
+    >
+      <style>{ROUTE_LOADING_CSS}</style>
+      <LoadingSpinner />
+    </div>
+  );
+}
 
-// Developer showcase pages (app/dev/*.route.tsx, each exporting `route`), loaded on demand.
-const devModules = import.meta.glob<{ route: RouteDef }>("../dev/*.route.tsx");
+const wait = <RouteLoading />;
+
+// Every page but the main page loads with its route; the bindings stay here, so a route's
+// controllers are registered when it opens, before its page is built.
+const ShowDetailPage = lazyPage(() => import("../modules/detail/show_detail_page"), "ShowDetailPage", wait);
+const MangaDetailPage = lazyPage(
+  () => import("../modules/detail/manga_detail_page"),
+  "MangaDetailPage",
+  wait,
+);
+const EpisodePageBody = lazyPage(
+  () => import("../modules/episode/episode_page_body"),
+  "EpisodePageBody",
+  wait,
+);
+const ChapterPage = lazyPage(() => import("../modules/reader/chapter_page"), "ChapterPage", wait);
+const MusicPage = lazyPage(() => import("../modules/music/music_page"), "MusicPage", wait);
+const LoginPage = lazyPage(() => import("../modules/account/login_page"), "LoginPage", wait);
+const UserPage = lazyPage(() => import("../modules/account/user_page"), "UserPage", wait);
+const SearchPage = lazyPage(() => import("../modules/search/search_page"), "SearchPage", wait);
+const ListForTagPage = lazyPage(() => import("../modules/search/list_for_tag_page"), "ListForTagPage", wait);
+
+// Developer showcase pages (app/dev/*.route.tsx, each exporting `route`), loaded on demand and
+// built only into development and test builds (TAVIRRA_DEV_ROUTES=1), never into a release.
+const devModules: Record<string, () => Promise<{ route: RouteDef }>> =
+  import.meta.env.DEV || import.meta.env.TAVIRRA_DEV_ROUTES === "1"
+    ? import.meta.glob<{ route: RouteDef }>("../dev/*.route.tsx")
+    : {};
 
 function DevPage({ load }: { load: () => Promise<{ route: RouteDef }> }) {
   const [page, setPage] = useState<ReactNode>(null);

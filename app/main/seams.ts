@@ -1,10 +1,6 @@
 // Start-up steps that other areas own. Until each lands these stand-ins keep the sequence whole;
 // each step is one export here, so it can be pointed at its real module on its own.
-import { container } from "../../platform/container";
 import type { PushMessage } from "../../platform/push";
-import { AppParams } from "../core/app_params";
-import { LoginPageController } from "../core/login_page_controller";
-import { ServiceClient } from "../data/provider/service_client";
 
 /** Remote app configuration; handles its own failures. */
 export { getAppSettings } from "../core/app_settings";
@@ -16,32 +12,19 @@ export { initStoreServices } from "../data/store/store_services";
 export async function initService(): Promise<void> {}
 
 /** The background media service of the audio player; failures reach the caller. */
-export async function initBackgroundAudio(): Promise<void> {}
+export { initBackgroundAudio } from "../modules/music/background_audio";
 
 /** Holds the floating player shown over every page; "empty" while none is. */
-export class OverlayController {
-  currentOverlay: string;
-  constructor(tag = "empty") {
-    this.currentOverlay = tag;
-  }
-}
+export { OverlayController } from "../core/overlay_controller";
 
 /** The login controller; its field initialiser needs the service client. */
 export { LoginPageController } from "../core/login_page_controller";
 
 /** The single video player; needs the overlay and the media parameters. */
-export class EpisodePlayerController {
-  readonly overlay = container.find(OverlayController);
-  readonly params = container.find(AppParams);
-}
+export { EpisodePlayerController } from "../modules/episode/episode_player_controller";
 
 /** The single music player; needs the overlay, the service client and the login controller. */
-// (The login controller is the real one: the main page looks it up.)
-export class MyMusicPlayerController {
-  readonly overlay = container.find(OverlayController);
-  readonly client = container.find(ServiceClient);
-  readonly login = container.find(LoginPageController);
-}
+export { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
 
 /** The content topics of the selected kinds and country; returns at once. */
 export { subscribeToPreferredTopics } from "../modules/home/content_topics";

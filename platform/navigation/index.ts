@@ -1,6 +1,6 @@
 // Named routes over a stack of pages, the browser's history, and the overlays (dialogs, bottom
 // sheets, the snack-bar queue). A global navigator serves code that has no view.
-import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { action, makeObservable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { clock, type TimerId } from "../clock";
 import { container } from "../container";

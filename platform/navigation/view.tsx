@@ -15,9 +15,9 @@ export function useRouteArgs<T = unknown>(): T | undefined {
 }
 
 const FADE_CSS = `
-@keyframes tv-fade-in { from { opacity: 0 } to { opacity: 1 } }
+@keyframes tv-fade-in { from { opacity: 0.4 } to { opacity: 1 } }
 .tv-page { position: fixed; inset: 0; overflow: auto; -webkit-overflow-scrolling: touch; }
-.tv-page[data-top="true"] { animation: tv-fade-in 180ms ease-out; }
+.tv-page[data-top="true"][data-pushed="true"] { animation: tv-fade-in 180ms ease-out; }
 .tv-page[data-top="false"] { visibility: hidden; pointer-events: none; }
 `;
 
@@ -36,6 +36,7 @@ export const NavigatorView = observer(function NavigatorView({ nav = globalNavig
             className="tv-page"
             data-route={entry.name}
             data-top={i === top ? "true" : "false"}
+            data-pushed={entry.index > 0 ? "true" : undefined}
             aria-hidden={i === top ? undefined : true}
           >
             {entry.page}

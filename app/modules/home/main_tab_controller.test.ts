@@ -74,7 +74,8 @@ test("the feedback field's controller exists from the start and both kinds of co
 test("the main page hands itself to each registered player; one that refuses is logged and the other still gets it", async () => {
   await mainTabs();
   const { handMainContext } = await import("./main_page");
-  const { EpisodePlayerController, MyMusicPlayerController } = await import("../../main/seams");
+  const { EpisodePlayerController } = await import("../episode/episode_player_controller");
+  const { MyMusicPlayerController } = await import("../music/my_music_player_controller");
   const refusing = Object.create(EpisodePlayerController.prototype, {
     mainContext: {
       set() {
