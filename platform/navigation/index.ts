@@ -84,6 +84,8 @@ export class Navigator {
   private routes = new Map<string, RouteDef>();
   private seq = 0;
   private ignorePops = 0;
+  /** Runs at the next popstate that this navigator caused itself. */
+  private afterOwnPop: (() => void) | null = null;
   private useHistory = false;
   private listening = false;
   private initial = "/";
@@ -177,7 +179,7 @@ export class Navigator {
   push<T = unknown>(
     name: string,
     args?: unknown,
-    opts: { replaceHistory?: boolean } = {},
+    opts: { replaceHistory?: boolean; skipHistory?: boolean } = {},
   ): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) {
@@ -201,7 +203,7 @@ export class Navigator {
     const index = this.stack.length;
     const entry: RouteEntry = { key, name, args, page, index, resolve };
     this.stack.push(entry);
-    if (this.useHistory) {
+    if (this.useHistory && !opts.skipHistory) {
       const url = this.address(def, args);
       if (opts.replaceHistory) window.history.replaceState({ tv: index }, "", url);
       else window.history.pushState({ tv: index }, "", url);
@@ -246,6 +248,34 @@ export class Navigator {
     return this.push<T>(name, args);
   }
 
+  /**
+   * Removes every route above the nearest one that `keep` accepts (the first route always
+   * stays), then pushes the named route; the browser's history keeps the same depth.
+   */
+  pushAbove<T = unknown>(
+    name: string,
+    args: unknown,
+    keep: (entry: RouteEntry) => boolean,
+  ): Promise<T | undefined> {
+    let base = this.stack.length - 1;
+    while (base > 0 && !keep(this.stack[base])) base--;
+    const removed = this.stack.length - 1 - Math.max(base, 0);
+    if (removed <= 0) return this.push<T>(name, args);
+    while (this.stack.length - 1 > base) this.popTop(undefined);
+    if (!this.useHistory) return this.push<T>(name, args);
+    const def = this.routes.get(name);
+    const extra = removed - 1;
+    if (extra === 0 || !def) return this.push<T>(name, args, { replaceHistory: true });
+    // Step back over the removed entries first; the new route takes the last one's place.
+    const done = this.push<T>(name, args, { skipHistory: true });
+    const index = this.stack.length - 1;
+    const url = this.address(def, args);
+    this.ignorePops++;
+    this.afterOwnPop = () => window.history.replaceState({ tv: index }, "", url);
+    window.history.go(-extra);
+    return done;
+  }
+
   /** Goes back until the named route is on top. */
   until(name: string): void {
     while (this.stack.length > 1 && this.currentRoute !== name) this.back();
@@ -263,6 +293,9 @@ export class Navigator {
   private onPopState = (e: PopStateEvent): void => {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      const after = this.afterOwnPop;
+      this.afterOwnPop = null;
+      after?.();
       return;
     }
     const target = typeof e.state?.tv === "number" ? e.state.tv : 0;

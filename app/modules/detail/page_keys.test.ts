@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { elementAtOrNull, describe, expect, test } from "vitest";
 import {
   buildDownloadUniqueId,
   buildPageKey,
@@ -54,5 +54,14 @@ describe("page keys", () => {
     ]);
     expect(["/", "/search-list", "/user-info"].every((r) => isRootRoute({ name: r }))).toBe(true);
     expect(isRootRoute({ name: "/show" })).toBe(false);
+  });
+
+  test("list reads take an integer index inside the list only", () => {
+    expect([elementAtOrNull([1, 2], 1), elementAtOrNull([1, 2], 2), elementAtOrNull([1], 0.5)]).toEqual([
+      2,
+      null,
+      null,
+    ]);
+    expect([elementAtOrNull(null, 0), elementAtOrNull([1], -1)]).toEqual([null, null]);
   });
 });

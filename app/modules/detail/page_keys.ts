@@ -78,3 +78,19 @@ export function isRootRoute(route: { name: string } | string | null | undefined)
   const name = typeof route === "string" ? route : route?.name;
   return name != null && ROOT_ROUTES.has(name);
 }
+
+export function isNonEmptyList(value: { length: number } | null | undefined): boolean {
+  return value != null && value.length > 0;
+}
+
+/** The element at an integer index inside the list; null for anything else. */
+export function elementAtOrNull<T>(list: readonly T[] | null | undefined, index: unknown): T | null {
+  try {
+    if (!Number.isInteger(index) || list == null || list.length === 0) return null;
+    const i = index as number;
+    if (i < 0 || list.length <= i) return null;
+    return list[i] ?? null;
+  } catch {
+    return null;
+  }
+}
