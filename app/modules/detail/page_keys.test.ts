@@ -1,9 +1,10 @@
-import { elementAtOrNull, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   buildDownloadUniqueId,
   buildPageKey,
   buildRouteLink,
   capitalizeSegments,
+  elementAtOrNull,
   isRootRoute,
   mangaPageId,
   translationTypeLabel,
