@@ -10,6 +10,9 @@ import { appSettings } from "../core/app_settings";
 import { LoginPageController } from "../core/login_page_controller";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
+import { mediaImageUrl } from "../data/models/media_url";
+import { Music } from "../data/models/music";
+import { setRecordReaders } from "../data/provider/record_readers";
 import { builtInPictureParams, type PictureParams, setPictureParamsSource } from "../data/models/picture_url";
 import { readFloatingPosition } from "../data/store/storage_items";
 
@@ -25,10 +28,12 @@ function pictureParamsNow(): PictureParams {
     proxyExcludedDomains: appSettings.proxyExcludedDomains,
     imageHeaderRules: appSettings.imageHeaderRules,
     rewriteRules: appSettings.filePostfixRules,
+    mediaImageUrl: (value) => mediaImageUrl(value, false, params),
   };
 }
 
 export function wireSharedSources(): void {
+  setRecordReaders({ music: (json) => Music.fromJson(json) });
   setPictureParamsSource(pictureParamsNow);
   setTitlePreferenceSource(() => container.tryFind(OptionsController)?.preferedTitleName ?? "romaji");
   setLoginStateSource(() => {

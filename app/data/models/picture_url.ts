@@ -2,6 +2,10 @@
 // that is fetched, most often through a picture proxy given the width the screen needs.
 import { buildSettings } from "../../core/build_settings";
 import { errorText, print } from "../../../platform/log";
+import { pictureHosts } from "./media_hosts";
+import { applyRewriteRules, joinUrl } from "./media_url";
+
+export { pictureHosts };
 
 export interface HeaderRule {
   from?: string | null;
@@ -30,25 +34,6 @@ export interface PictureParams {
   /** The service-path builder of the media heads; a built-in form serves until one is given. */
   mediaImageUrl?: (value: string) => string | null;
 }
-
-/** Hosts with a fixed role in picture addresses (settings of this build). */
-export const pictureHosts = {
-  /** The service's fixed picture host, replaced by the configured image head. */
-  servicePictureHost: "img.sorvellcdn.example",
-  /** An embedded-picture host and its two successors (A becomes B, then B becomes C). */
-  embedHostA: "pics.embedshare.example",
-  embedHostB: "pics2.embedshare.example",
-  embedHostC: "pics3.embedshare.example",
-  /** A picture cache host and its successor. */
-  cacheHostD: "cache.picdepot.example",
-  cacheHostE: "cache2.picdepot.example",
-  /** The public picture-proxy family whose prefix the default form strips. */
-  publicProxyPrefix: /^.*pixproxy\.example\//,
-  resizeProxyBase: "https://resize.imgfit.example/?url=",
-  resizeProxyDomain: "resize.imgfit.example",
-  pathProxyBase: "https://cdn.pathpic.example/img/",
-  pathProxyDomain: "cdn.pathpic.example",
-};
 
 export const builtInPictureParams = (): PictureParams => ({
   proxyHead: "",
@@ -83,30 +68,12 @@ function headUrl(head: string): string {
     : `https://${head.replace(/\/+$/, "")}`;
 }
 
-// One slash at the seam: one trailing "/" of the head and one leading "/" of the path go.
-function joinUrl(head: string, path: string): string {
-  if (path.startsWith("http") || path.startsWith("//") || path.startsWith("://")) return path;
-  return `${head.replace(/\/$/, "")}/${path.replace(/^\//, "")}`;
-}
-
 /**
  * The rewrite rules applied to the service's own pictures: only to addresses on the cover head
  * that lie under an "images" path. Any "regx" value makes "from" a regular expression.
  */
 export function applyFilePostfixRules(url: string, p: PictureParams = pictureParams()): string {
-  let out = url;
-  try {
-    if (!out.includes(p.coverHead) || !/images(\d+)?\//.test(out)) return out;
-    for (const rule of p.rewriteRules) {
-      if (rule.from == null || rule.to == null) continue;
-      const to = rule.to;
-      out =
-        rule.regx != null ? out.replace(new RegExp(rule.from, "g"), () => to) : out.split(rule.from).join(to);
-    }
-  } catch (err) {
-    print("error  replacingFilePostfixString strings ", errorText(err));
-  }
-  return out;
+  return applyRewriteRules(url, p.coverHead, p.rewriteRules);
 }
 
 // Stands in for the app's media-path builder until the app parameters hand theirs over.

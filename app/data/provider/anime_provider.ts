@@ -28,6 +28,7 @@ export const EPISODE_DOCUMENT = `query ($showId: String!, $translationType: Vail
       availableEpisodesDetail
       availableEpisodes
       nameOnlyString
+      characters
       isAdult
       relatedShows
       relatedMangas

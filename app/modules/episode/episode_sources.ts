@@ -1,0 +1,81 @@
+// The episode's identity on the page, the page's route arguments, the remembered source choice and
+// the removal of cached episode answers.
+import { container } from "../../../platform/container";
+import { errorText, print } from "../../../platform/log";
+import { saveStorageItem } from "../../core/options_storage";
+import { AnyCard } from "../../data/models/any_card";
+import { DEFAULT_DATE_PATTERN, formatDate, fromUtcDate } from "../../data/models/dates";
+import type { EpisodeInfoRecord, SourceMap } from "../../data/models/episode";
+import { ApiCacheService } from "../../data/provider/api_cache_service";
+import { readStorageItem } from "../../data/store/storage_items";
+
+export function episodeKey(showId: unknown, episodeString: unknown, translationType: unknown): string {
+  return `${showId}-${episodeString}-${translationType}`;
+}
+
+export interface EpisodeArguments {
+  episodeInfo: EpisodeInfoRecord | null;
+  anime: AnyCard | null;
+  animeId: string | null;
+  translationType: string | null;
+  episodeString: string | null;
+}
+
+/** The page's arguments with every value found or null; the caller reports what is missing. */
+export function normalizeEpisodeArguments(
+  args: Record<string, unknown> | null | undefined,
+): EpisodeArguments {
+  const a = args ?? {};
+  const episodeInfo = (a.episode ?? null) as EpisodeInfoRecord | null;
+  const given = a.animeId == null ? null : String(a.animeId);
+  const anime = a.anime instanceof AnyCard ? a.anime : given != null ? AnyCard.create({ id: given }) : null;
+  const episodeString = a.episodeString ?? episodeInfo?.episodeString ?? null;
+  return {
+    episodeInfo,
+    anime,
+    animeId: anime?.id ?? given,
+    translationType: a.translationType == null ? null : String(a.translationType),
+    episodeString: episodeString == null ? null : String(episodeString),
+  };
+}
+
+export function selectedSourceKey(source: SourceMap): string {
+  const name = source.sourceName;
+  if (typeof name !== "string") throw new TypeError("a source's sourceName must be a text");
+  return `selectedEpisodeSources-${name}`;
+}
+
+/** Remembers the choice of this source (by name) with the minute it was made. */
+export async function saveSelectedSource(source: SourceMap): Promise<void> {
+  await saveStorageItem(selectedSourceKey(source), formatDate());
+}
+
+/**
+ * The remembered source chosen most recently; on a tie (same minute) the one nearer the top. A
+ * stored text that is not a date counts as now.
+ */
+export function findLastSelectedSource(sources: readonly SourceMap[]): SourceMap | null {
+  let best: SourceMap | null = null;
+  let bestAt = 0;
+  try {
+    for (const source of sources) {
+      const v = readStorageItem(`selectedEpisodeSources-${source.sourceName}`);
+      if (v == null) continue;
+      const at = fromUtcDate(String(v), DEFAULT_DATE_PATTERN).getTime();
+      if (best == null || at > bestAt) {
+        best = source;
+        bestAt = at;
+      }
+    }
+  } catch (e) {
+    print("error getting last selected source ", errorText(e));
+  }
+  return best;
+}
+
+/** Forgets the cached source-link documents and episode answers. */
+export async function clearEpisodeCaches(): Promise<void> {
+  const cache = container.find(ApiCacheService);
+  await cache.clearCaches("http_fetch_episode_");
+  await cache.clearCaches("queryEpisode");
+}
