@@ -1,4 +1,5 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
+import { FakeClock, setClock } from "../clock";
 import { Container } from "./index";
 
 class Ctl {
@@ -90,5 +91,38 @@ describe("container", () => {
     expect(c.find(Ctl, "perm")).toBe(perm);
     expect(c.find(Ctl, "home")).toBe(home);
     expect(c.find(Other)).toBe(app);
+  });
+
+  describe("ready step", () => {
+    class Ready {
+      events: string[] = [];
+      onReady() {
+        this.events.push("ready");
+      }
+      onClose() {
+        this.events.push("close");
+      }
+    }
+    afterEach(() => setClock(null));
+
+    test("runs on the clock after the start, once, while the controller is still registered", async () => {
+      const clk = new FakeClock();
+      setClock(clk);
+      const c = new Container();
+      const kept = c.put(Ready, new Ready(), { tag: "kept" });
+      const closed = c.put(Ready, new Ready(), { tag: "closed" });
+      const reput = c.put(Ready, new Ready(), { tag: "reput" });
+      expect(kept.events).toEqual([]);
+      c.delete(Ready, "closed");
+      // Deleted and registered again: only the new instance is started.
+      c.delete(Ready, "reput");
+      const second = c.put(Ready, new Ready(), { tag: "reput" });
+      await clk.advance(1);
+      expect(kept.events).toEqual(["ready"]);
+      expect(closed.events).toEqual(["close"]);
+      expect(reput.events).toEqual(["close"]);
+      expect(second.events).toEqual(["ready"]);
+      expect(clk.pending).toBe(0);
+    });
   });
 });

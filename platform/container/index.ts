@@ -1,5 +1,6 @@
 // The dependency container: instances by type and tag, lazy factories, and controllers that
 // belong to the route that was shown when they were made.
+import { clock, type TimerId } from "../clock";
 import { errorText, print } from "../log";
 
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -24,6 +25,9 @@ interface Entry {
   /** The route that owns the entry; null when made before any route or permanent. */
   owner: string | null;
   initialised: boolean;
+  /** The pending ready step, cancelled when the entry goes first. */
+  readyTimer?: TimerId;
+  closed?: boolean;
 }
 
 function keyOf(tag: string | null | undefined): string {
@@ -169,8 +173,11 @@ export class Container {
     if (obj && typeof obj === "object") {
       obj.onInit?.();
       if (typeof obj.onReady === "function") {
-        // The ready step runs after the current frame's work, like a first-frame callback.
-        setTimeout(() => {
+        // The ready step runs after the current frame's work, like a first-frame callback, and
+        // only while the entry is still registered: a controller closed meanwhile never gets it.
+        e.readyTimer = clock.setTimeout(() => {
+          e.readyTimer = undefined;
+          if (e.closed) return;
           try {
             obj.onReady?.();
           } catch (err) {
@@ -182,6 +189,9 @@ export class Container {
   }
 
   private close(e: Entry): void {
+    e.closed = true;
+    clock.clearTimeout(e.readyTimer);
+    e.readyTimer = undefined;
     const obj = e.instance as Lifecycle | null;
     if (obj && typeof obj === "object" && typeof obj.onClose === "function") {
       try {
