@@ -36,27 +36,94 @@ export function redact(line: string): string {
   return out;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value instanceof Error)
-    return value.message ? `${value.name === "Error" ? "" : `${value.name}: `}${value.message}` : value.name;
+/** How deep a printed value is written out; deeper parts show as their kind only. */
+export const PRINT_DEPTH = 32;
+
+/** The kind of a value as a short text ("Array", "Object", "Map" …), for what cannot be written out. */
+function kindText(value: unknown): string {
   if (value === null) return "null";
-  if (value === undefined) return "undefined";
-  if (typeof value === "object") {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
+  if (typeof value !== "object" && typeof value !== "function") return typeof value;
+  try {
+    const name = Object.getPrototypeOf(value)?.constructor?.name;
+    return typeof name === "string" && name !== "" ? name : "Object";
+  } catch {
+    return "Object";
   }
-  return String(value);
+}
+
+/** Whether the value nests deeper than the limit (walked without recursion). */
+function deeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  const seen = new Set<object>();
+  while (stack.length > 0) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (typeof v !== "object" || v === null || seen.has(v)) continue;
+    if (d >= limit) return true;
+    seen.add(v);
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d + 1]);
+  }
+  return false;
+}
+
+/** A copy that stops at the depth limit: deeper objects become "[Kind]" texts. */
+function cappedCopy(value: unknown, depth: number): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  const withJson = value as { toJSON?: () => unknown };
+  if (typeof withJson.toJSON === "function") return cappedCopy(withJson.toJSON(), depth);
+  if (depth >= PRINT_DEPTH) return `[${kindText(value)}]`;
+  if (Array.isArray(value)) return value.map((v) => cappedCopy(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = cappedCopy(v, depth + 1);
+  return out;
+}
+
+function objectText(value: object): string {
+  try {
+    if (!deeperThan(value, PRINT_DEPTH)) return JSON.stringify(value);
+    return JSON.stringify(cappedCopy(value, 0));
+  } catch {
+    // A cycle, a throwing getter or a stack that would overflow: the kind is all that is safe.
+    return `[${kindText(value)}]`;
+  }
+}
+
+function textOf(value: unknown): string {
+  try {
+    if (typeof value === "string") return value;
+    if (value instanceof Error)
+      return value.message
+        ? `${value.name === "Error" ? "" : `${value.name}: `}${value.message}`
+        : value.name;
+    if (value === null) return "null";
+    if (value === undefined) return "undefined";
+    if (typeof value === "object") return objectText(value);
+    return String(value);
+  } catch {
+    return `[${kindText(value)}]`;
+  }
 }
 
 /** Prints one console line; several parts are joined without separators, as the system writes them. */
 export function print(...parts: unknown[]): void {
-  const line = redact(parts.map(textOf).join(""));
-  for (const s of sinks) s(line);
-  if (toConsole) console.log(line);
+  // Printing never fails its caller: steps that must not throw print their failures too.
+  let line: string;
+  try {
+    line = redact(parts.map(textOf).join(""));
+  } catch {
+    line = parts.map(kindText).join("");
+  }
+  for (const s of sinks) {
+    try {
+      s(line);
+    } catch {
+      // A broken sink loses its line, not the caller's step.
+    }
+  }
+  try {
+    if (toConsole) console.log(line);
+  } catch {
+    // The console itself may be gone (a closed worker, a host that forbids it).
+  }
 }
 
 /** Error text as the system puts it after its fixed prefixes ("error getAppSettings " + error). */

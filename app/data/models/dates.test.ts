@@ -67,6 +67,13 @@ describe("fromUtcDate", () => {
     expect(fromUtcDate("2024-01-01", null, true).getTime()).toBe(NOW.getTime());
     expect(log.has("error parse fromUtcDate ")).toBe(true);
   });
+
+  test("a value nested thousands deep falls back to now with one printed line", () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 6000; i++) deep = [deep];
+    expect(fromUtcDate(deep).getTime()).toBe(NOW.getTime());
+    expect(log.lines).toHaveLength(1);
+  });
 });
 
 describe("parseIsoDateTime", () => {
