@@ -52,10 +52,11 @@ describe("headers", () => {
     ["token, private label", "tok123", "queryShows-{}", "Bearer tok123"],
     ["token, public label any case", "tok123", "QUERYEPISODE-{}", undefined],
     ["token, no label", "tok123", undefined, "Bearer tok123"],
+    ["token, no target named", "tok123", "queryShows-{}", undefined, null],
     ["empty token", "", "queryShows-{}", undefined],
-  ])("%s", (_name, token, label, auth) => {
+  ])("%s", (_name, token, label, auth, target: string | null = "https://api.test/sorvellapi") => {
     const { client } = setup(() => jsonResponse({}), token);
-    const h = client.buildRequestOptions(label).headers ?? {};
+    const h = client.buildRequestOptions(label, target ?? undefined).headers ?? {};
     expect(Object.keys(h)).toEqual(
       [
         "referer",
@@ -79,9 +80,16 @@ describe("headers", () => {
   it("sends the token only to the service endpoint's origin", () => {
     const { client } = setup(() => jsonResponse({}), "tok123");
     expect(client.buildHeaders({}, undefined, "https://api.test/other").authorization).toBe("Bearer tok123");
-    expect(
-      client.buildHeaders({}, undefined, "https://images.elsewhere/upload").authorization,
-    ).toBeUndefined();
+    for (const elsewhere of [
+      "https://images.elsewhere/upload",
+      "http://api.test/sorvellapi",
+      "https://api.test:8443/sorvellapi",
+      "https://api.test.evil/sorvellapi",
+      "/relative/path",
+      "not a url",
+    ]) {
+      expect(client.buildHeaders({}, undefined, elsewhere).authorization, elsewhere).toBeUndefined();
+    }
   });
 });
 

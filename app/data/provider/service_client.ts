@@ -32,6 +32,12 @@ function originOf(url: string): string | null {
   }
 }
 
+function isServiceOrigin(url: string | undefined): boolean {
+  if (url == null) return false;
+  const service = originOf(appSettings.serviceEndpoint);
+  return service != null && service !== "null" && originOf(url) === service;
+}
+
 type Json = Record<string, unknown>;
 
 function textForm(body: unknown): string {
@@ -66,8 +72,9 @@ export class ServiceClient {
   }
 
   /**
-   * Base headers, the extra headers, then the bearer token unless the label is public. When the
-   * target address is given, the token goes only to the service endpoint's origin.
+   * Base headers, the extra headers, then the bearer token unless the label is public. The token
+   * goes only to the service endpoint's origin: a call that names no target, or any other host,
+   * gets none.
    */
   buildHeaders(
     extra: Record<string, string> = {},
@@ -76,7 +83,7 @@ export class ServiceClient {
   ): Record<string, string> {
     const headers = { ...this.baseHeaders(), ...extra };
     if (isPublicLabel(label)) return headers;
-    if (targetUrl != null && originOf(targetUrl) !== originOf(appSettings.serviceEndpoint)) return headers;
+    if (!isServiceOrigin(targetUrl)) return headers;
     const token = readStored("loginToken");
     if (typeof token === "string" && token !== "") headers.authorization = `Bearer ${token}`;
     return headers;
