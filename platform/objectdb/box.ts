@@ -3,7 +3,7 @@
 import { Builder } from "flatbuffers";
 import type { EntityBinding } from "./binding";
 import type { Condition } from "./condition";
-import { ObjectFormatError, UniqueViolationError } from "./errors";
+import { IdCollisionError, ObjectFormatError, UniqueViolationError } from "./errors";
 import { writeIdInPlace } from "./flat_table";
 import {
   completion,
@@ -112,24 +112,40 @@ export class Box<T> {
     const st = tx.objectStore(this.name);
     const ids: number[] = [];
     const seqReq = st.get(SEQUENCE_KEY);
-    seqReq.onsuccess = () => {
+    const assign = (start: number) => {
       try {
-        let seq = (seqReq.result as { seq?: number } | undefined)?.seq ?? 0;
+        let seq = start;
         for (const e of encoded) {
           let id = e.id;
-          if (id === 0) {
+          const isNew = id === 0;
+          if (isNew) {
             id = ++seq;
             writeIdInPlace(e.bytes, id);
           } else if (id > seq) {
             seq = id;
           }
           ids.push(id);
-          this.putRow(st, makeRow(id, e.bytes, this.indexed), fail, 0);
+          this.putRow(st, makeRow(id, e.bytes, this.indexed), fail, 0, isNew);
         }
         st.put({ id: SEQUENCE_KEY, seq });
       } catch (e) {
         fail(e);
       }
+    };
+    seqReq.onsuccess = () => {
+      const stored = (seqReq.result as { seq?: unknown } | undefined)?.seq;
+      const seq = typeof stored === "number" && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
+      if (!encoded.some((e) => e.id === 0)) {
+        assign(seq);
+        return;
+      }
+      // A lowered or lost counter must not hand out ids that stored objects hold: new ids start
+      // above both the counter and the highest stored id.
+      const last = st.openKeyCursor(objectKeys(), "prev");
+      last.onsuccess = () => {
+        const highest = typeof last.result?.key === "number" ? last.result.key : 0;
+        assign(Math.max(seq, highest));
+      };
     };
     return done.then(() => {
       records.forEach((r, i) => {
@@ -139,14 +155,37 @@ export class Box<T> {
     });
   }
 
-  private putRow(st: IDBObjectStore, row: Row, fail: (e: unknown) => void, attempt: number): void {
-    const req = st.put(row);
+  private putRow(
+    st: IDBObjectStore,
+    row: Row,
+    fail: (e: unknown) => void,
+    attempt: number,
+    isNew = false,
+  ): void {
+    // A new object is added, never put: should its id be held after all, the write fails loudly
+    // instead of replacing the stored object.
+    const req = isNew ? st.add(row) : st.put(row);
     req.onerror = (ev) => {
       if (req.error?.name !== "ConstraintError" || attempt >= 2) return;
-      // A unique index refused the row: keep the transaction and settle the conflict.
+      // Keep the transaction and find out which constraint refused the row.
       ev.preventDefault();
       ev.stopPropagation();
-      this.settleConflicts(st, row, () => this.putRow(st, row, fail, attempt + 1), fail);
+      const settle = () =>
+        this.settleConflicts(st, row, () => this.putRow(st, row, fail, attempt + 1, isNew), fail);
+      if (!isNew) {
+        settle();
+        return;
+      }
+      const held = st.getKey(row.id);
+      held.onsuccess = () => {
+        if (held.result === undefined) settle();
+        else
+          fail(
+            new IdCollisionError(
+              `${this.entity.name} object ${row.id} exists already; a new object may not replace it`,
+            ),
+          );
+      };
     };
   }
 

@@ -24,3 +24,8 @@ export class UnsetFieldError extends Error {
 export class StoreClosedError extends Error {
   override name = "StoreClosedError";
 }
+
+/** A new object was given an id that a stored object holds (a lowered or corrupt id counter). */
+export class IdCollisionError extends Error {
+  override name = "IdCollisionError";
+}

@@ -4,6 +4,7 @@ export type { BindingTable, EntityBinding, RecordClass } from "./binding";
 export { Box, type Durability, type WriteOptions } from "./box";
 export { AllOf, AnyOf, all, any, Condition, PropertyCondition, readStoredAt } from "./condition";
 export {
+  IdCollisionError,
   ModelMismatchError,
   ObjectFormatError,
   StoreClosedError,

@@ -126,6 +126,30 @@ describe("box", () => {
     expect(await box.put(note({ key: "e" }))).toBe(5);
   });
 
+  test.each([
+    ["lowered", (st: IDBObjectStore) => st.put({ id: 0, seq: 1 })],
+    ["missing", (st: IDBObjectStore) => st.delete(0)],
+    ["non-numeric", (st: IDBObjectStore) => st.put({ id: 0, seq: "7" })],
+  ])("a %s id counter gives new objects fresh ids; every stored one survives", async (_name, spoil) => {
+    const box = (await openNew()).box(Note);
+    await box.putMany([note({ key: "a" }), note({ key: "b" }), note({ key: "c" })]);
+    const tx = box.transaction("readwrite");
+    spoil(tx.objectStore(`e${entity.id.id}`));
+    await new Promise((ok) => {
+      tx.oncomplete = ok;
+    });
+    expect(await box.putMany([note({ key: "d" }), note({ key: "e" })])).toEqual([4, 5]);
+    expect(await box.put(note({ key: "f" }))).toBe(6);
+    expect((await box.getAll()).map((x) => [x.id, x.key])).toEqual([
+      [1, "a"],
+      [2, "b"],
+      [3, "c"],
+      [4, "d"],
+      [5, "e"],
+      [6, "f"],
+    ]);
+  });
+
   test("a put of a stored id updates it in place", async () => {
     const box = (await openNew()).box(Note);
     const a = note({ key: "a", n: 1 });
