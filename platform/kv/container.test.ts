@@ -177,3 +177,83 @@ test.each([
   await expect(a.write("k", value as never)).rejects.toThrow();
   expect(a.read("k")).toBe("before");
 });
+
+describe("two tabs over one stored container", () => {
+  /** One localStorage shared by tabs; a write reaches every other tab's watcher, as the storage event does. */
+  function sharedStorage() {
+    const data: Record<string, string> = {};
+    const watchers = new Set<{ tab: number; fn: (t: string | null) => void }>();
+    let tabs = 0;
+    const tab = (): KvBackend => {
+      const me = ++tabs;
+      return {
+        read: (n) => data[n] ?? null,
+        write: (n, t) => {
+          data[n] = t;
+          for (const w of watchers) if (w.tab !== me) w.fn(t);
+        },
+        watch: (_n, fn) => {
+          const w = { tab: me, fn };
+          watchers.add(w);
+          return () => watchers.delete(w);
+        },
+      };
+    };
+    return { data, tab };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  test("a tab opened earlier keeps the other's sign-in when it writes its own key", async () => {
+    const storage = sharedStorage();
+    const early = open(storage.tab());
+    await early.load();
+    await early.write("selectedTranslationType", "dub");
+    const late = open(storage.tab());
+    await late.load();
+    await late.write("loginToken", "tok-signed-in-1");
+    await late.write("userId", "u7");
+    // The early tab never saw the sign-in before this write in the worst case; its flush still
+    // writes only the key it changed.
+    await early.write("TAB_BAR_INDEX", 2);
+    const reloaded = open(memoryBackend(storage.data));
+    await reloaded.load();
+    expect(
+      ["loginToken", "userId", "selectedTranslationType", "TAB_BAR_INDEX"].map((k) => reloaded.read(k)),
+    ).toEqual(["tok-signed-in-1", "u7", "dub", 2]);
+    expect(storage.data.sorvell).not.toContain("tok-signed-in-1");
+  });
+
+  test("the other tab's writes and removals come into memory; keys changed here meanwhile win", async () => {
+    const storage = sharedStorage();
+    const a = open(storage.tab());
+    const b = open(storage.tab());
+    await a.load();
+    await b.load();
+    await a.write("loginToken", "tok-from-a-22");
+    await a.write("epListMode", "GRID");
+    await settle();
+    expect([b.read("loginToken"), b.read("epListMode")]).toEqual(["tok-from-a-22", "GRID"]);
+
+    const pending = b.write("epListMode", "SIMPLE");
+    await a.remove("loginToken");
+    await pending;
+    await settle();
+    expect([b.read("loginToken"), b.read("epListMode")]).toEqual([null, "SIMPLE"]);
+    expect([a.read("epListMode")]).toEqual(["SIMPLE"]);
+    // The worker-side mirror follows the stored container.
+    expect(await vault.readSecret("loginToken")).toBeNull();
+  });
+
+  test("an erase in one tab clears the container for both", async () => {
+    const storage = sharedStorage();
+    const a = open(storage.tab());
+    const b = open(storage.tab());
+    await a.load();
+    await b.load();
+    await b.write("userId", "u1");
+    await a.erase();
+    await settle();
+    expect(b.keys()).toEqual([]);
+    expect(JSON.parse(storage.data.sorvell).items).toEqual({});
+  });
+});

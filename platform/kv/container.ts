@@ -17,11 +17,27 @@ import {
 export interface KvBackend {
   read(name: string): string | null;
   write(name: string, text: string): void;
+  /** Calls back with the new text when another tab writes the container; gives the stop. */
+  watch?(name: string, changed: (text: string | null) => void): () => void;
 }
 
 export const localStorageBackend: KvBackend = {
   read: (name) => storage().getItem(name),
   write: (name, text) => storage().setItem(name, text),
+  watch(name, changed) {
+    const target = globalThis as {
+      addEventListener?: Window["addEventListener"];
+      removeEventListener?: Window["removeEventListener"];
+    };
+    if (typeof target.addEventListener !== "function") return () => {};
+    // The storage event reaches the other tabs of the origin, never the one that wrote.
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === name) changed(e.newValue);
+      else if (e.key === null) changed(null);
+    };
+    target.addEventListener("storage", onStorage);
+    return () => target.removeEventListener?.("storage", onStorage);
+  },
 };
 
 function storage(): Storage {
@@ -52,6 +68,14 @@ export class KvContainer {
   // Changes made before the load finished win over what the load finds.
   private touched = new Set<string>();
   private erasedEarly = false;
+  // Keys this tab changed and has not written yet (and those being written now): a flush writes
+  // only these onto the stored container, so another tab's keys are never overwritten.
+  private dirty = new Set<string>();
+  private inFlight = new Set<string>();
+  // An erase replaces the whole stored container at the next flush.
+  private replaceAll = false;
+  private externalChain: Promise<void> = Promise.resolve();
+  private unwatch: (() => void) | null = null;
   private flushChain: Promise<unknown> = Promise.resolve();
   private sealedCache = new Map<string, { plain: string; sealed: string }>();
   private mirrored = new Map<string, string | null>();
@@ -87,6 +111,7 @@ export class KvContainer {
   }
 
   private async readStored(): Promise<void> {
+    this.unwatch ??= this.backend.watch?.(this.name, (t) => this.takeExternal(t)) ?? null;
     const text = this.backend.read(this.name);
     const found = text == null ? new Map<string, KvEntry>() : await this.decode(text);
     if (!this.erasedEarly) {
@@ -95,6 +120,30 @@ export class KvContainer {
     for (const [k, e] of this.memory)
       if (this.secretKeys.has(k) && e.kind === "text") registerSecret(e.value as string);
     this.loadedFlag = true;
+  }
+
+  /** Another tab wrote the container: its keys come into memory unless this tab changed them since. */
+  private takeExternal(text: string | null): void {
+    this.externalChain = this.externalChain
+      .then(async () => {
+        await this.load();
+        const found = text == null ? new Map<string, KvEntry>() : await this.decode(text);
+        if (this.replaceAll) return;
+        const mine = (k: string) => this.dirty.has(k) || this.inFlight.has(k);
+        for (const k of [...this.memory.keys()]) if (!found.has(k) && !mine(k)) this.memory.delete(k);
+        for (const [k, e] of found) {
+          if (mine(k)) continue;
+          this.memory.set(k, e);
+          if (this.secretKeys.has(k) && e.kind === "text") registerSecret(e.value as string);
+        }
+      })
+      .catch((e) => print("error load storage container ", this.name, " ", errorText(e)));
+  }
+
+  /** Stops following the other tabs' writes. */
+  close(): void {
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   private async decode(text: string): Promise<Map<string, KvEntry>> {
@@ -172,6 +221,7 @@ export class KvContainer {
       return Promise.reject(err);
     }
     this.memory.set(key, e);
+    this.dirty.add(key);
     if (!this.loadedFlag) this.touched.add(key);
     if (this.secretKeys.has(key) && e.kind === "text") registerSecret(e.value as string);
     return this.flushing().then((failed) => {
@@ -181,6 +231,7 @@ export class KvContainer {
 
   remove(key: string): Promise<void> {
     this.memory.delete(key);
+    this.dirty.add(key);
     if (!this.loadedFlag) this.touched.add(key);
     return this.flush();
   }
@@ -188,6 +239,8 @@ export class KvContainer {
   /** Erases every key. */
   erase(): Promise<void> {
     this.memory.clear();
+    this.dirty.clear();
+    this.replaceAll = true;
     if (!this.loadedFlag) this.erasedEarly = true;
     return this.flush();
   }
@@ -205,28 +258,74 @@ export class KvContainer {
 
   private async writeOut(): Promise<Map<string, unknown>> {
     await this.load();
-    const snapshot = [...this.memory];
-    const items: Record<string, StoredItem> = {};
+    const replace = this.replaceAll;
+    const keys = replace ? [...this.memory.keys()] : [...this.dirty];
+    this.replaceAll = false;
+    this.dirty.clear();
+    for (const k of keys) this.inFlight.add(k);
     const failed = new Map<string, unknown>();
-    const sealedNow = new Map<string, string>();
-    for (const [k, e] of snapshot) {
-      if (this.secretKeys.has(k) && e.kind === "text") {
-        try {
-          const sealed = await this.sealedOf(k, e.value as string);
-          sealedNow.set(k, sealed);
-          items[k] = { k: "text", sealed };
-        } catch (err) {
-          // Never write a credential in the clear: it stays in memory only, the rest is flushed.
-          print("error seal stored secret ", k, " ", errorText(err));
-          failed.set(k, err);
-        }
-      } else {
-        items[k] = { k: e.kind, v: e.value };
+    try {
+      const updates = new Map<string, StoredItem | null>();
+      for (const k of keys) {
+        const e = this.memory.get(k);
+        if (!e) updates.set(k, null);
+        else if (this.secretKeys.has(k) && e.kind === "text") {
+          try {
+            updates.set(k, { k: "text", sealed: await this.sealedOf(k, e.value as string) });
+          } catch (err) {
+            // Never write a credential in the clear: it stays in memory only, the rest is flushed.
+            print("error seal stored secret ", k, " ", errorText(err));
+            failed.set(k, err);
+            updates.set(k, null);
+          }
+        } else updates.set(k, { k: e.kind, v: e.value });
       }
+      // Credentials another writer left in plain are sealed now as well.
+      const stored = replace ? {} : this.storedItems();
+      for (const k of this.secretKeys) {
+        const item = stored[k];
+        if (updates.has(k) || typeof item !== "object" || item === null || typeof item.v !== "string")
+          continue;
+        try {
+          updates.set(k, { k: "text", sealed: await this.sealedOf(k, item.v) });
+        } catch (err) {
+          print("error seal stored secret ", k, " ", errorText(err));
+        }
+      }
+      // Read again right before the write: what another tab wrote while this one sealed is kept.
+      const items = replace ? {} : this.storedItems();
+      for (const [k, item] of updates) {
+        if (item) items[k] = item;
+        else delete items[k];
+      }
+      this.backend.write(this.name, JSON.stringify({ format: FORMAT, items }));
+      await this.mirrorSecrets(items);
+    } catch (err) {
+      // Nothing was written: the keys wait for the next flush.
+      for (const k of keys) this.dirty.add(k);
+      if (replace) this.replaceAll = true;
+      throw err;
+    } finally {
+      for (const k of keys) this.inFlight.delete(k);
     }
-    this.backend.write(this.name, JSON.stringify({ format: FORMAT, items }));
-    await this.mirrorSecrets(sealedNow);
     return failed;
+  }
+
+  /** The item map stored now; a text that does not read counts as empty (the flush replaces it). */
+  private storedItems(): Record<string, StoredItem> {
+    const text = this.backend.read(this.name);
+    if (text == null) return {};
+    try {
+      const doc = JSON.parse(text) as { format?: unknown; items?: unknown };
+      if (typeof doc === "object" && doc !== null && doc.format === FORMAT) {
+        const items = doc.items;
+        if (typeof items === "object" && items !== null && !Array.isArray(items))
+          return { ...(items as Record<string, StoredItem>) };
+      }
+    } catch {
+      // falls through to empty
+    }
+    return {};
   }
 
   private async sealedOf(key: string, plain: string): Promise<string> {
@@ -237,9 +336,10 @@ export class KvContainer {
     return sealed;
   }
 
-  private async mirrorSecrets(sealedNow: Map<string, string>): Promise<void> {
+  private async mirrorSecrets(items: Record<string, StoredItem>): Promise<void> {
     for (const key of this.secretKeys) {
-      const want = sealedNow.get(key) ?? null;
+      const sealed = items[key]?.sealed;
+      const want = typeof sealed === "string" ? sealed : null;
       if (this.mirrored.has(key) && this.mirrored.get(key) === want) continue;
       try {
         await this.vault.mirror(key, want);
