@@ -11,6 +11,7 @@ export function useVisibilityTrigger<T extends Element>(onVisible: (() => void) 
   const ref = useRef<T | null>(null);
   const cb = useRef(onVisible);
   cb.current = onVisible;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key is a new row to observe (the ref may hold another element)
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === "undefined") return;

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { usePut } from "../../platform/container/react";
 import { useBasePage } from "./base_page";
+import { useLatest } from "./use_latest";
 
 export interface SwipeTitle {
   title: string;
@@ -49,6 +50,7 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
     props.tag,
   );
   const [ref, embla] = useEmblaCarousel({ startIndex: c.selectedIndex, watchDrag: true });
+  const onChange = useLatest(props.onChange);
   useEffect(() => {
     if (!embla) return;
     c.jumpTo = (i) => embla.scrollTo(i, true);
@@ -56,14 +58,14 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
     const onSelect = () => {
       const i = embla.selectedScrollSnap();
       c.setSelected(i);
-      props.onChange?.(i);
+      onChange.current?.(i);
     };
     embla.on("select", onSelect);
     return () => {
       embla.off("select", onSelect);
       c.jumpTo = null;
     };
-  }, [embla]);
+  }, [embla, c, onChange]);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: props.fill ? "100%" : undefined }}>
       {props.titles.length >= 2 ? (

@@ -7,6 +7,7 @@ import { retryPictureCache } from "../../data/models/image_cache";
 import { IconLabel } from "../icon_label";
 import { LoadingBox } from "../load_state";
 import { TapBox } from "../tap_box";
+import { useLatest } from "../use_latest";
 import { type Fit, pictureLoadUrl } from "./app_network_image";
 import { LocalPictureView } from "./local_picture_view";
 import { DefaultErrorPicture, PictureErrorMark } from "./picture_marks";
@@ -60,9 +61,10 @@ function RetryPicture({
   placeholder,
 }: RetryImageProps & { url: string }) {
   const [state, failed] = useNetworkPicture(url, retryPictureCache);
+  const onErrorNow = useLatest(onError);
   useEffect(() => {
-    if (state.status === "error") onError?.();
-  }, [state.status]);
+    if (state.status === "error") onErrorNow.current?.();
+  }, [state.status, onErrorNow]);
   if (state.status === "loading")
     return <>{placeholder ?? <LoadingBox width={width} height={placeholderHeight ?? height} />}</>;
   if (state.status === "error") {

@@ -1,5 +1,6 @@
 // Loading one picture for a view: through a picture cache, with loading and failure states.
 import { useEffect, useState } from "react";
+import { useLatest } from "../use_latest";
 import type { PictureCacheManager } from "../../data/models/image_cache";
 import {
   isLoadablePictureUrl,
@@ -54,6 +55,8 @@ export function useNetworkPicture(
   cache: () => PictureCacheManager,
 ): [PictureState, () => void] {
   const [state, setState] = useState<PictureState>(LOADING);
+  // The cache is looked up when a picture starts, not a reason to load it again.
+  const cacheOf = useLatest(cache);
   useEffect(() => {
     let live = true;
     if (!isLoadablePictureUrl(url)) {
@@ -65,13 +68,14 @@ export function useNetworkPicture(
       return;
     }
     setState(LOADING);
-    cache()
+    cacheOf
+      .current()
       .load(url, pictureRequestHeaders(url))
       .then((p) => live && setState({ status: "loaded", src: p.src }))
       .catch(() => live && setState(ERROR));
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, cacheOf]);
   return [state, () => setState(ERROR)];
 }
