@@ -34,3 +34,19 @@ test("a reload reopens the top route when its arguments fit in the address", asy
   await page.goBack();
   await page.getByTestId("app-root").waitFor();
 });
+
+test("the login page opens from a fragment typed into the open tab and from a stray path", async () => {
+  const { page } = s;
+  await page.goto(`${origin()}/`);
+  await page.getByTestId("app-root").waitFor({ timeout: 15000 });
+  // Same document: only the fragment changes, as when it is typed into the address bar.
+  await page.goto(`${origin()}/#/login`);
+  await page.getByTestId("page-/login").waitFor({ timeout: 15000 });
+  await page.goBack();
+  await page.waitForFunction(() => !document.querySelector('[data-route="/login"]'));
+
+  await page.goto(`${origin()}/login`);
+  await page.getByTestId("page-/login").waitFor({ timeout: 15000 });
+  const url = new URL(page.url());
+  expect(url.pathname + url.hash).toBe("/#/login");
+});

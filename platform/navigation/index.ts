@@ -138,15 +138,27 @@ export class Navigator {
   start(opts: { history?: boolean } = {}): void {
     this.useHistory = opts.history ?? typeof window !== "undefined";
     this.reset();
-    const target = this.useHistory ? this.parseAddress() : null;
+    const target = this.useHistory ? this.parseAddress(this.strayAddress() ?? window.location.hash) : null;
     this.push(this.initial, undefined, { replaceHistory: true });
-    if (target && target.name !== this.initial && this.routes.has(target.name) && target.args !== NO_ARGS) {
+    if (target && target.name !== this.initial && target.args !== NO_ARGS) {
       this.push(target.name, target.args);
     }
     if (this.useHistory && !this.listening) {
       this.listening = true;
       window.addEventListener("popstate", this.onPopState);
+      window.addEventListener("hashchange", this.onHashChange);
     }
+  }
+
+  /**
+   * A route typed as a path ("/login" with no fragment) is read as its fragment form; the address
+   * then becomes the app's own ("/" and the query), so the fragments that follow resolve against it.
+   */
+  private strayAddress(): string | null {
+    const { pathname, search, hash } = window.location;
+    if (hash || pathname === "/" || pathname === "/index.html") return null;
+    window.history.replaceState(null, "", `/${search}`);
+    return pathname;
   }
 
   /** Removes every route and overlay (their controllers are deleted). */
@@ -157,12 +169,16 @@ export class Navigator {
     this.snack = null;
   }
 
-  private parseAddress(): { name: string; args: unknown } | null {
-    const hash = window.location.hash.replace(/^#/, "");
+  /** The route an address names; null for none or for an unknown one (printed once). */
+  private parseAddress(address: string): { name: string; args: unknown } | null {
+    const hash = address.replace(/^#/, "");
     if (!hash) return null;
     const [path, query = ""] = hash.split("?");
     const def = this.routes.get(path);
-    if (!def) return null;
+    if (!def) {
+      print("route not found ", path);
+      return null;
+    }
     const q = new URLSearchParams(query);
     const args = (def.fromAddress ?? defaultFromAddress)(q);
     if (args === undefined) return { name: path, args: NO_ARGS };
@@ -291,6 +307,8 @@ export class Navigator {
   }
 
   private onPopState = (e: PopStateEvent): void => {
+    // An entry that is not one of ours is a fragment typed or followed: the hash change opens it.
+    if (typeof e.state?.tv !== "number" && this.ignorePops === 0) return;
     if (this.ignorePops > 0) {
       this.ignorePops--;
       const after = this.afterOwnPop;
@@ -306,6 +324,29 @@ export class Navigator {
       return;
     }
     while (this.stack.length - 1 > target && this.stack.length > 1) this.popTop(undefined);
+  };
+
+  /**
+   * A fragment typed into the address bar or followed from a link opens its route above the shown
+   * one, in the history entry the browser made for it; an unknown one shows the main page.
+   */
+  private onHashChange = (): void => {
+    if (typeof window.history.state?.tv === "number") return;
+    const target = this.parseAddress(window.location.hash);
+    if (!target || target.name === this.initial) {
+      if (this.overlays.length) this.closeOverlay(undefined);
+      while (this.stack.length > 1) this.popTop(undefined);
+      const first = this.stack[0];
+      const def = first && this.routes.get(first.name);
+      if (def) window.history.replaceState({ tv: 0 }, "", this.address(def, first.args));
+      return;
+    }
+    if (target.args === NO_ARGS) {
+      // Arguments that cannot be rebuilt: the entry stays, showing what was shown.
+      if (this.current) window.history.replaceState({ tv: this.current.index }, "", window.location.href);
+      return;
+    }
+    void this.push(target.name, target.args, { replaceHistory: true });
   };
 
   // Dialogs and bottom sheets

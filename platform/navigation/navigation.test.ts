@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { FakeClock, setClock } from "../clock";
 import { container } from "../container";
+import { captureLog } from "../log";
 import { Navigator } from "./index";
 
 class PageCtl {
@@ -95,5 +96,49 @@ describe("navigator", () => {
     nav.closeSnackbar();
     expect(seen()).toBeNull();
     expect(shown).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("the address", () => {
+  const routes = [
+    { name: "/", page: () => "home" },
+    { name: "/login", page: () => "login" },
+  ];
+  const hashChange = (hash: string) => {
+    window.history.pushState(null, "", hash);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+  };
+  let nav: Navigator;
+  afterEach(() => {
+    nav?.reset();
+    window.history.replaceState(null, "", "/");
+  });
+
+  test("a fragment typed into an open tab opens its route in the entry the browser made", () => {
+    window.history.replaceState(null, "", "/");
+    nav = new Navigator();
+    nav.setRoutes(routes);
+    nav.start({ history: true });
+    hashChange("#/login");
+    expect(nav.stack.map((e) => e.name)).toEqual(["/", "/login"]);
+    expect(window.history.state).toEqual({ tv: 1 });
+    expect(window.location.hash).toBe("#/login");
+  });
+
+  test.each([
+    ["a stray path", "/login", ["/", "/login"], "/#/login", []],
+    ["an unknown fragment", "/#/nowhere", ["/"], "/#/", ["route not found /nowhere"]],
+    ["an unknown path", "/nowhere?shortcut=x", ["/"], "/?shortcut=x#/", ["route not found /nowhere"]],
+  ])("opening %s shows %j at a clean address", (_, address, names, clean, lines) => {
+    window.history.replaceState(null, "", address);
+    const log = captureLog();
+    nav = new Navigator();
+    nav.setRoutes(routes);
+    nav.start({ history: true });
+    log.stop();
+    expect(nav.stack.map((e) => e.name)).toEqual(names);
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe(clean);
+    expect(log.lines).toEqual(lines);
   });
 });
