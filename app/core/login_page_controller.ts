@@ -1,16 +1,31 @@
 // The app-wide login controller: the current user, the login checks and the feature flags of
 // the remote configuration, with review mode and the update offer.
-import { makeObservable, observable, runInAction, observableRef } from "mobx";
+import { makeObservable, observable, observableRef, reaction, runInAction, when } from "mobx";
 import { delay } from "../../platform/clock";
 import type { UpgradeEvent } from "../../platform/device/app_upgrade";
 import { errorText, logErrorEntry, print } from "../../platform/log";
 import { User } from "../data/models/user";
 import { AuthProvider } from "../data/provider/auth_provider";
+import { clearAllCaches, readStoredLogin } from "../data/provider/login_tokens";
 import { readStored, writeStored } from "../data/provider/storage_read";
+import { subscribeUserTopics, unsubscribeUserTopics } from "../modules/account/push_topics";
+import { showErrorNotifier, showWarnNotifier } from "../common/notifier";
 import { loadAccessibilitySettings } from "./app_settings";
 import { AppUpdateFlow } from "./app_update";
 import { showToast } from "./app_update_dialog";
 import { buildSettings } from "./build_settings";
+
+/** The account that is never marked as having logged in before (the store-review account). */
+export function hiddenAccountId(): string {
+  return buildSettings.fixedAccountId;
+}
+
+/** The sign-in client; signing out does nothing until the sign-in flows arrive. */
+export interface SignInClient {
+  signOut(): Promise<void>;
+}
+
+const idleSignIn: SignInClient = { signOut: async () => {} };
 
 function guest(): User {
   const u = new User();
@@ -33,7 +48,7 @@ function flagNumber(v: unknown, key: string): number {
 }
 
 export class LoginPageController {
-  googleSignIn: unknown = undefined;
+  googleSignIn: SignInClient | null = null;
   officialLinkOpened = false;
   updateDialogOpen = false;
   reviewBuild = true;
@@ -53,15 +68,19 @@ export class LoginPageController {
   showMusicTabbar = true;
   allowMusicPlay = true;
   disAnimeSection = true;
-  hasLoggedInUser = false;
+  hasLoginedBefore = false;
   passwordVisible = false;
   repasswordVisible = false;
   toggleLabelColours = observable.map<string, string>({ left: "#FFFFFFFF", right: "#FF000000" });
   currentUser: User = guest();
-  loginChecked = false;
+  isLoginChecked = false;
+  isBusy = false;
+  lastUserId: string | null = null;
+  // The stored-login resume under way; every check that arrives meanwhile joins it.
+  private resuming: Promise<void> | null = null;
+  private stopWatchingUser: (() => void) | null = null;
 
   updateInfo: unknown = null;
-  previousUserId: string | null = null;
   preferedEpCpMenuHasThis: string[];
   // Form and paged-list base state for the login and sign-up forms.
   textControllers = new Map<string, { text: string }>();
@@ -98,11 +117,12 @@ export class LoginPageController {
       showMusicTabbar: observable,
       allowMusicPlay: observable,
       disAnimeSection: observable,
-      hasLoggedInUser: observable,
+      hasLoginedBefore: observable,
       passwordVisible: observable,
       repasswordVisible: observable,
       currentUser: observableRef,
-      loginChecked: observable,
+      isLoginChecked: observable,
+      isBusy: observable,
       preferedEpCpMenuHasThis: observable,
       isLoading: observable,
       loadFailed: observable,
@@ -112,19 +132,146 @@ export class LoginPageController {
 
   onInit(): void {
     void this.loadAppSettings();
+    this.stopWatchingUser = reaction(
+      () => this.currentUser,
+      (user) => this.onUserChanged(user),
+    );
+    this.createFields(["email", "password", "username", "repassword"]);
+    print("LoginPageController onInit...");
+    void this.checkLogin();
+    this.googleSignIn = idleSignIn;
+  }
+
+  onClose(): void {
+    this.stopWatchingUser?.();
+  }
+
+  /** Adds an empty text field for every name that has none yet. */
+  createFields(names: string[]): void {
+    for (const n of names) if (!this.textControllers.has(n)) this.textControllers.set(n, { text: "" });
+  }
+
+  fieldText(name: string): string | null {
+    return this.textControllers.get(name)?.text ?? null;
   }
 
   onUserChanged(user: User | null): void {
-    print("detect user changed ", user?.id ?? null);
+    print("detect user changed ");
+    void this.loadAppSettings();
     const id = user?.id;
-    if (id && id !== buildSettings.fixedAccountId) {
+    if (!id) {
+      void unsubscribeUserTopics(this.lastUserId);
+      return;
+    }
+    if (id !== hiddenAccountId()) {
       runInAction(() => {
-        this.hasLoggedInUser = true;
+        this.hasLoginedBefore = true;
       });
-      this.previousUserId = id;
+      this.lastUserId = id;
       writeStored("hasLoginedBefore", true);
     }
-    void this.loadAppSettings();
+    subscribeUserTopics(id);
+  }
+
+  setUser(user: User): void {
+    runInAction(() => {
+      this.currentUser = user;
+    });
+  }
+
+  setLoginChecked(): void {
+    runInAction(() => {
+      this.isLoginChecked = true;
+    });
+  }
+
+  isLoggedIn(): boolean {
+    return !!this.currentUser.id;
+  }
+
+  isVerified(): boolean {
+    return this.currentUser.emails?.[0]?.verified === true;
+  }
+
+  private setBusy(busy: boolean): void {
+    runInAction(() => {
+      this.isBusy = busy;
+    });
+  }
+
+  /**
+   * The current user when one is logged in; otherwise resumes the stored login (one resume at a
+   * time: a call that arrives meanwhile waits for it) and gives null. The callback runs once the
+   * first check has finished.
+   */
+  async checkLogin(callback?: () => void): Promise<User | null> {
+    let result: User | null = null;
+    if (this.currentUser.id) {
+      result = this.currentUser;
+    } else {
+      if (!this.resuming) {
+        this.resuming = (async () => {
+          const record = readStoredLogin();
+          if (record) await this.continueLogin(record);
+        })().finally(() => {
+          this.resuming = null;
+        });
+      }
+      await this.resuming;
+      this.setLoginChecked();
+    }
+    if (callback) {
+      if (this.isLoginChecked) callback();
+      else void when(() => this.isLoginChecked).then(callback);
+    }
+    return result;
+  }
+
+  async continueLogin(record: Record<string, unknown>): Promise<void> {
+    this.setBusy(true);
+    try {
+      const result = await this.authProvider.resumeLogin(record);
+      if (result.user) this.setUser(result.user);
+      else if (result.error != null) print("continue Login Error ", String(result.error));
+    } catch (e) {
+      print("err continueLogin ", errorText(e));
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Ends the session; true when it was ended. */
+  async logout(): Promise<boolean> {
+    this.setBusy(true);
+    try {
+      const result = await this.authProvider.logout((text) => showErrorNotifier(text));
+      if (result.result !== true) {
+        // A request that threw is the user's failed action: say so, as any other exception here.
+        if (result.error instanceof Error) showWarnNotifier(errorText(result.error));
+        return false;
+      }
+      this.setUser(guest());
+      await clearAllCaches();
+      void this.signOutGoogle();
+      return true;
+    } catch (e) {
+      showWarnNotifier(errorText(e));
+      return false;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  async signOutGoogle(): Promise<void> {
+    try {
+      await this.googleSignIn?.signOut();
+    } catch (e) {
+      logErrorEntry("error logout google ", errorText(e));
+    }
+  }
+
+  showLoginRequirement(): void {
+    showErrorNotifier(this.loginRequirementMessage());
   }
 
   /** Reads the flags of the configuration; a failure keeps the flags set before it. */
@@ -212,7 +359,7 @@ export class LoginPageController {
 
   private isFixedAccount(): boolean {
     const id = this.currentUser.id;
-    return id != null && id === buildSettings.fixedAccountId;
+    return id != null && id === hiddenAccountId();
   }
 
   canShowLinks(): boolean {

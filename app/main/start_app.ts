@@ -15,9 +15,9 @@ import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
 import { ApiCacheService, setAnswerStoreLookup } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
-import { setStorageReader, setStorageWriter } from "../data/provider/storage_read";
+import { setStorageReader, setStorageRemover, setStorageWriter } from "../data/provider/storage_read";
 import { CacheStore } from "../data/store/cache_store";
-import { readStorageItem, storageContainer } from "../data/store/storage_items";
+import { readStorageItem, removeStorageKey, storageContainer } from "../data/store/storage_items";
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
 import * as seams from "./seams";
 import { wireSharedSources } from "./wire_sources";
@@ -119,6 +119,7 @@ export async function initLocalStorage(): Promise<void> {
   setStorageReader(readStorageItem);
   // A value the store cannot hold is refused (and printed) by saveStorageItem itself.
   setStorageWriter((key, value) => saveStorageItem(key, value as StorageItemValue));
+  setStorageRemover(removeStorageKey);
   await storageContainer().load();
 }
 

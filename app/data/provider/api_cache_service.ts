@@ -94,6 +94,11 @@ export class ApiCacheService {
     }
   }
 
+  /** Empties the in-memory map of calls in flight. */
+  forgetCallMarks(): void {
+    this.marks.clear();
+  }
+
   /** Drops stored answers whose keys hold the part in any letter case; resets marks that hold it as written. */
   async clearCaches(keyPart: string): Promise<void> {
     try {
@@ -103,6 +108,12 @@ export class ApiCacheService {
       print("error clearCaches ", errorText(e));
     }
   }
+}
+
+/** Drops every stored answer and every in-flight mark (a logout leaves no user's answers behind). */
+export async function clearEveryCachedAnswer(cache: ApiCacheService): Promise<void> {
+  await cache.clearCaches("");
+  cache.forgetCallMarks();
 }
 
 /** The registered cache (the service client looks it up when constructed). */

@@ -1,12 +1,11 @@
-// Account operations: the Apple and Google sign-ins.
-import { clock } from "../../../platform/clock";
+// Account operations: resuming, refreshing and ending the session, and the Apple and Google sign-ins.
 import { container } from "../../../platform/container";
-import { print, registerSecret } from "../../../platform/log";
+import { User } from "../models/user";
 import { needData } from "./answers";
-import { asMap, dig, recordReaders } from "./record_readers";
+import { resetExpiredLogin, saveTokens, clearStoredTokens } from "./login_tokens";
+import { asMap, dig } from "./record_readers";
 import { ServiceClient } from "./service_client";
-import { LOGIN_RESULT } from "./shared_selections";
-import { writeStored } from "./storage_read";
+import { LOGIN_RESULT, USER_FIELDS } from "./shared_selections";
 
 type Json = Record<string, unknown>;
 
@@ -22,39 +21,83 @@ export const AUTHENTICATE_GOOGLE_DOCUMENT = `mutation ($code: String!) {
   }
 }`;
 
-export type SaveTokens = (result: unknown) => unknown | Promise<unknown>;
-
-const NINE_HOURS_MS = 9 * 3600_000;
-
-/** Keeps the token pair and the user id of an "authenticate" result and gives the user. */
-export const storeLoginTokens: SaveTokens = (result) => {
-  const r = asMap(result, "authenticate");
-  const tokens = r.tokens == null ? null : asMap(r.tokens, "tokens");
-  const refresh = tokens?.refreshToken;
-  if (typeof refresh !== "string" || !refresh) {
-    print("save tokens error no tokens");
-    return null;
+export const RESUME_LOGIN_DOCUMENT = `mutation {
+  resumeLogin {
+    ${USER_FIELDS}
   }
-  const access = typeof tokens?.accessToken === "string" ? tokens.accessToken : null;
-  registerSecret(refresh);
-  registerSecret(access);
-  const user = recordReaders.user(r.user) as Json;
-  writeStored("loginToken", access);
-  writeStored("loginTokenExpires", new Date(clock.now() + NINE_HOURS_MS).toISOString());
-  writeStored("refreshToken", refresh);
-  writeStored("userId", (user?._id ?? user?.id ?? null) as unknown);
-  return user;
-};
+}`;
 
-let saveTokens: SaveTokens = storeLoginTokens;
+export const REFRESH_TOKENS_DOCUMENT = `mutation ($accessToken: String!, $refreshToken: String!) {
+  refreshTokens(refreshToken: $refreshToken, accessToken: $accessToken) {
+    ${LOGIN_RESULT}
+  }
+}`;
 
-/** Lets the account code take over keeping the tokens. */
-export function setSaveTokens(fn: SaveTokens | null): void {
-  saveTokens = fn ?? storeLoginTokens;
+export const LOGOUT_DOCUMENT = `mutation {
+  logout
+}`;
+
+const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The code of a refused answer: "errors"[0]."extensions"."exception"."code", or null. */
+export function errorCodeOf(answer: unknown): unknown {
+  if (!isMap(answer) || !Array.isArray(answer.errors)) return null;
+  const first = answer.errors[0];
+  if (!isMap(first) || !isMap(first.extensions)) return null;
+  const exception = first.extensions.exception;
+  return isMap(exception) ? (exception.code ?? null) : null;
 }
 
 export class AuthProvider {
   readonly client: ServiceClient = container.find(ServiceClient);
+
+  /**
+   * Resumes the session of the stored bearer token. An answer without the user drops the stored
+   * tokens and tries the refresh with the record's own tokens, which were read before.
+   */
+  async resumeLogin(record: Json): Promise<{ user?: User | null; error?: unknown }> {
+    const answer = await this.client.mutate(RESUME_LOGIN_DOCUMENT);
+    const out: { user?: User | null; error?: unknown } = {};
+    if (isMap(answer) && answer.data != null) {
+      const resumed = asMap(answer.data, "data").resumeLogin;
+      if (resumed == null) await resetExpiredLogin();
+      else out.user = User.fromJson(resumed);
+    }
+    const code = errorCodeOf(answer);
+    if (code != null) out.error = code;
+    if (out.user == null && out.error == null) out.user = await this.refreshTokens(record);
+    return out;
+  }
+
+  async refreshTokens(record: Json): Promise<User | null> {
+    if (record.refreshToken == null) return null;
+    const answer = await this.client.mutate(REFRESH_TOKENS_DOCUMENT, {
+      accessToken: record.accessToken,
+      refreshToken: record.refreshToken,
+    });
+    const session = dig(answer, "data", "refreshTokens");
+    return session == null ? null : await saveTokens(session);
+  }
+
+  /**
+   * Ends the session. Only an answer whose "data" carries an "error" keeps it; the toast then
+   * names the refusal's code, never the answer (which may echo what was sent).
+   */
+  async logout(toast: (text: string) => void): Promise<{ result?: true; error?: unknown }> {
+    try {
+      const answer = await this.client.mutate(LOGOUT_DOCUMENT);
+      const data = isMap(answer) && isMap(answer.data) ? answer.data : null;
+      if (data?.error == null) {
+        await clearStoredTokens();
+        return { result: true };
+      }
+      const code = errorCodeOf(answer) ?? (isMap(data.error) ? data.error.code : data.error);
+      toast(`Login Failed ${typeof code === "string" || typeof code === "number" ? code : ""}`);
+      return { error: answer };
+    } catch (e) {
+      return { error: e };
+    }
+  }
 
   private async signIn(document: string, variables: Json, error: (first: unknown) => unknown): Promise<Json> {
     const answer = await this.client.mutate(document, variables);

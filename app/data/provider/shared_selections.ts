@@ -26,10 +26,7 @@ export const SHORT_MUSIC_FROM_ARTIST = `artist
 export const SHORT_MUSIC = `_id
   ${SHORT_MUSIC_FROM_ARTIST}`;
 
-export const LOGIN_RESULT = `sessionId
-  tokens { refreshToken accessToken }
-  user {
-    _id
+export const USER_FIELDS = `_id
     displayName
     description
     picture
@@ -39,5 +36,10 @@ export const LOGIN_RESULT = `sessionId
     brief
     statistics
     status { lastlogin { date ipAddr } }
-    ${PAGE_COUNTERS}
+    ${PAGE_COUNTERS}`;
+
+export const LOGIN_RESULT = `sessionId
+  tokens { refreshToken accessToken }
+  user {
+    ${USER_FIELDS}
   }`;

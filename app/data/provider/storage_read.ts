@@ -26,6 +26,32 @@ export function setStorageWriter(fn: StorageWriter | null): void {
   writer = fn ?? (() => {});
 }
 
+/** Writes a key and waits until the store holds it; a failing write is dropped as writeStored's is. */
+export async function writeStoredAndWait(key: string, value: unknown): Promise<void> {
+  try {
+    await writer(key, value);
+  } catch {
+    // best effort, as writeStored
+  }
+}
+
+export type StorageRemover = (key: string) => unknown;
+
+let remover: StorageRemover = () => {};
+
+export function setStorageRemover(fn: StorageRemover | null): void {
+  remover = fn ?? (() => {});
+}
+
+/** Removes a key and waits until the store has dropped it; a failure is dropped. */
+export async function removeStored(key: string): Promise<void> {
+  try {
+    await remover(key);
+  } catch {
+    // best effort, as writeStored
+  }
+}
+
 /** Writes a key without waiting; a failing write is dropped (the store prints its own errors). */
 export function writeStored(key: string, value: unknown): void {
   try {

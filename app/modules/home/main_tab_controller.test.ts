@@ -49,7 +49,7 @@ test("a flag change replaces the tab controller at the stored tab, whatever tab 
   expect(c.rebuilding).toBe(false);
 });
 
-test.each(["appDisabled", "reviewGate", "disableMangaForKey", "hasLoggedInUser"])(
+test.each(["appDisabled", "reviewGate", "disableMangaForKey", "hasLoginedBefore"])(
   "with the anime section off, a change of %s rebuilds nothing",
   async (flag) => {
     const c = await mainTabs({}, { disAnimeSection: true, appDisabled: true, reviewGate: true });

@@ -72,7 +72,7 @@ export class MainTabController {
         login.reviewGate,
         login.disableMangaForKey,
         login.disAnimeSection,
-        login.hasLoggedInUser,
+        login.hasLoginedBefore,
       ],
       () => this.rebuildTabs(),
     );
