@@ -109,13 +109,14 @@ describe("signed-in operations", () => {
     ).toBeTypeOf("string");
 
     const watch = `mutation ($type: VaildWatchingEnumType!, $watchStateId: String!, $userId: String!) { toggleWatching(type: $type, watchStateId: $watchStateId, userId: $userId) { success } }`;
+    const state = `query ($showId: String!, $isManga: Boolean!) { watchState(showId: $showId, isManga: $isManga) { _id } }`;
+    const watchStateId = (await svc.post(state, { showId: show._id, isManga: false })).data.watchState._id;
     expect(
-      (await svc.post(watch, { type: "watching", watchStateId: show._id, userId }, token)).data.toggleWatching
-        .success,
+      (await svc.post(watch, { type: "watching", watchStateId, userId }, token)).data.toggleWatching.success,
     ).toBe(true);
     expect(
-      (await svc.post(watch, { type: "watching", watchStateId: show._id, userId: "someone-else" }, token))
-        .data.toggleWatching.success,
+      (await svc.post(watch, { type: "watching", watchStateId, userId: "someone-else" }, token)).data
+        .toggleWatching.success,
     ).toBe(false);
   });
 

@@ -17,6 +17,8 @@ export interface ServiceContext {
   users: UserStore;
   /** The signed-in user of the request's bearer token, or null. */
   userId: string | null;
+  /** The request's authorization header, for ending its session. */
+  authorization?: string;
   seed: string;
   oauthCode: string;
   mediaBase: string;

@@ -6,6 +6,13 @@ import { type Catalogue, generateCatalogue } from "./catalogue";
 import type { ServiceContext } from "./catalogue_resolvers";
 import { createApi, SERVICE_MODES, type ServiceMode } from "./graphql_endpoint";
 import { BROKEN_PICTURE_PATH, parsePicturePath, pictureSvg } from "./media_pictures";
+import {
+  countScript,
+  countScriptForum,
+  crowdViewers,
+  pageActivityOf,
+  REFUSABLE,
+} from "./page_status_resolvers";
 import { PersistedQueries } from "./persisted_queries";
 import { RequestLog } from "./request_log";
 import type { ServiceSettings } from "./settings";
@@ -82,6 +89,7 @@ export function createDevService(options: DevServiceOptions): DevService {
     now: options.now,
     hostile: options.hostile,
   });
+  crowdViewers(catalogue);
   const users = new UserStore(options.devPassword);
   const persisted = new PersistedQueries();
   const log = new RequestLog();
@@ -92,6 +100,7 @@ export function createDevService(options: DevServiceOptions): DevService {
     catalogue,
     users,
     userId: users.userForAuthorization(authorization),
+    authorization,
     seed: options.seed,
     oauthCode: options.oauthCode,
     mediaBase,
@@ -111,6 +120,17 @@ export function createDevService(options: DevServiceOptions): DevService {
       return;
     }
     if (path === "/sorvellapi") return api(req, res, url);
+
+    // The comment service's count script, on "<forum>.localhost".
+    if (countScriptForum(req.headers.host, path) != null && method === "GET") {
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        "content-type": "application/javascript; charset=utf-8",
+        "cache-control": "no-store",
+      });
+      res.end(countScript(url.searchParams.get("2")));
+      return;
+    }
 
     if (path === "/app-config" && method === "GET") {
       const asked = url.searchParams.get("variant");
@@ -136,6 +156,16 @@ export function createDevService(options: DevServiceOptions): DevService {
           return json(res, 400, { error: `variant must be one of ${CONFIG_VARIANTS.join(", ")}` });
         state.variant = body.variant;
         return json(res, 200, { variant: state.variant });
+      }
+      if (path === "/dev/sessions/expire") {
+        const userId = typeof body?.userId === "string" ? body.userId : null;
+        return json(res, 200, { expired: users.expireAccessTokens(userId) });
+      }
+      if (path === "/dev/refuse") {
+        const ops = body?.operations;
+        if (!Array.isArray(ops) || ops.some((o) => !(REFUSABLE as readonly unknown[]).includes(o)))
+          return json(res, 400, { error: `operations must be a list of ${REFUSABLE.join(", ")}` });
+        return json(res, 200, { refused: pageActivityOf(users).refuse(ops) });
       }
       if (path === "/dev/service-mode") {
         const mode = body?.mode as ServiceMode;

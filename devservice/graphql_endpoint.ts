@@ -7,6 +7,7 @@ import { type DocumentNode, Kind, parse } from "graphql";
 import { createSchema, createYoga } from "graphql-yoga";
 import { accountMutations, accountQueries } from "./account_resolvers";
 import { catalogueQueries, type ServiceContext } from "./catalogue_resolvers";
+import { pageStatusMutations, pageStatusQueries, pageStatusTypeDefs } from "./page_status_resolvers";
 import type { PersistedQueries } from "./persisted_queries";
 import { type LoggedRequest, type RequestLog, redactHeaders, redactVariables } from "./request_log";
 import { scalarResolvers } from "./scalars";
@@ -75,11 +76,11 @@ const hashOf = (extensions: unknown): string | null => {
 
 export function createApi(options: ApiOptions) {
   const schema = createSchema<ServiceContext>({
-    typeDefs,
+    typeDefs: [typeDefs, pageStatusTypeDefs],
     resolvers: {
       ...scalarResolvers,
-      Query: { ...catalogueQueries, ...accountQueries },
-      Mutation: accountMutations,
+      Query: { ...catalogueQueries, ...accountQueries, ...pageStatusQueries },
+      Mutation: { ...accountMutations, ...pageStatusMutations },
     } as never,
   });
   const yoga = createYoga<ServiceContext>({

@@ -25,6 +25,8 @@ export const sha256Hex = (text: string) => createHash("sha256").update(text, "ut
 export class UserStore {
   readonly accounts: DevAccount[];
   private sessions = new Map<string, Session>();
+  // Refresh tokens do not expire; each refresh replaces the pair.
+  private refreshTokens = new Map<string, { userId: string; accessToken: string }>();
   readonly relations = new Map<string, Rec>();
   readonly playlists = new Map<string, Rec & { items: Json[]; favs: string[] }>();
   readonly watchStates = new Map<string, string>();
@@ -70,7 +72,40 @@ export class UserStore {
     const accessToken = randomBytes(24).toString("hex");
     const refreshToken = randomBytes(24).toString("hex");
     this.sessions.set(accessToken, { userId: account._id, expires: this.now() + SESSION_MS });
+    this.refreshTokens.set(refreshToken, { userId: account._id, accessToken });
     return { accessToken, refreshToken, sessionId: randomBytes(8).toString("hex") };
+  }
+
+  /** A new token pair for a known refresh token (the old pair stops working), or null. */
+  refreshSession(
+    refreshToken: unknown,
+  ): { account: DevAccount; accessToken: string; refreshToken: string; sessionId: string } | null {
+    if (typeof refreshToken !== "string") return null;
+    const found = this.refreshTokens.get(refreshToken);
+    const account = found && this.account(found.userId);
+    if (!found || !account) return null;
+    this.refreshTokens.delete(refreshToken);
+    this.sessions.delete(found.accessToken);
+    return { account, ...this.openSession(account) };
+  }
+
+  /** Ends the session of a bearer header (its refresh token too). */
+  endSession(header: string | null | undefined): void {
+    const token = /^Bearer\s+(\S+)$/i.exec(header ?? "")?.[1];
+    if (!token) return;
+    this.sessions.delete(token);
+    for (const [r, s] of this.refreshTokens) if (s.accessToken === token) this.refreshTokens.delete(r);
+  }
+
+  /** Lets the access tokens of a user (of every user without one) expire now; refresh tokens stay. */
+  expireAccessTokens(userId?: string | null): number {
+    let n = 0;
+    for (const s of this.sessions.values())
+      if (!userId || s.userId === userId) {
+        s.expires = this.now() - 1;
+        n++;
+      }
+    return n;
   }
 
   /** The user id of a bearer header, or null for a missing, unknown or expired token. */
