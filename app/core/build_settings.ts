@@ -82,4 +82,13 @@ export const buildSettings = {
   get fixedAccountId(): string {
     return env.TAVIRRA_FIXED_ACCOUNT_ID ?? "000000000000000000000000";
   },
+  /**
+   * The hosted comment service's domain, with its scheme; a forum's count script is on the host
+   * made of the forum name and this domain. Locally the dev service answers on "<forum>.localhost".
+   */
+  get commentServiceDomain(): string {
+    if (env.TAVIRRA_COMMENT_DOMAIN) return env.TAVIRRA_COMMENT_DOMAIN;
+    const o = new URL(origin());
+    return `${o.protocol}//localhost${o.port ? `:${o.port}` : ""}`;
+  },
 };

@@ -2,7 +2,7 @@
 import { container } from "../../../platform/container";
 import { LoginPageController } from "../../core/login_page_controller";
 import { getPageLocalViewing, type PageInfo, viewPageLocal } from "../store/page_local_viewing";
-import { needData, needMap } from "./answers";
+import { maybeData, needData, needMap } from "./answers";
 import { readList, recordReaders } from "./record_readers";
 import { ServiceClient } from "./service_client";
 
@@ -47,6 +47,32 @@ export const LATEST_PAGE_STATUS_DOCUMENT = `query ($pageSearch: queryPageInput!)
   }
 }`;
 
+const RELATION_ARGS = "$_id: String!, $type: VaildPageRelationFormatEnumType!";
+
+export const VIEW_PAGE_DOCUMENT = `mutation (${RELATION_ARGS}, $showId:String, $episodeId:String, $translationType:VaildTranslationTypeEnumType, $isAdult:Boolean, $relatedField:Object) {
+  viewPage(_id: $_id, type: $type, showId: $showId, episodeId: $episodeId, translationType: $translationType, isAdult: $isAdult, relatedField: $relatedField) {
+    success
+    error
+  }
+}`;
+
+const reactionDocument = (field: string) => `mutation (${RELATION_ARGS}, $relatedField:Object) {
+  ${field}(_id: $_id, type: $type, relatedField: $relatedField) {
+    success
+    error
+  }
+}`;
+
+export const LIKE_PAGE_DOCUMENT = reactionDocument("likePage");
+export const DISLIKE_PAGE_DOCUMENT = reactionDocument("dislikePage");
+
+export const SCORE_PAGE_DOCUMENT = `mutation ($_id: String!, $score:UserScore!, $type: VaildPageRelationFormatEnumType!, $relatedField:Object) {
+  scorePage(_id: $_id, score: $score, type: $type, relatedField: $relatedField) {
+    success
+    error
+  }
+}`;
+
 export class PageProvider {
   readonly client: ServiceClient = container.find(ServiceClient);
   readonly login: LoginPageController = container.find(LoginPageController);
@@ -83,6 +109,28 @@ export class PageProvider {
       "queryLatestPageStatus",
     );
     return needData(answer).queryLatestPageStatus ?? null;
+  }
+
+  /** Reports a view of the page; the whole answer. */
+  viewPage(variables: Json): Promise<unknown> {
+    return this.client.mutate(VIEW_PAGE_DOCUMENT, variables);
+  }
+
+  /** data.likePage, or null; nothing is sent for a user who is not verified. */
+  async likePage(variables: Json): Promise<unknown> {
+    if (!this.login.ensureVerified()) return null;
+    return maybeData(await this.client.mutate(LIKE_PAGE_DOCUMENT, variables))?.likePage ?? null;
+  }
+
+  async dislikePage(variables: Json): Promise<unknown> {
+    if (!this.login.ensureVerified()) return null;
+    return maybeData(await this.client.mutate(DISLIKE_PAGE_DOCUMENT, variables))?.dislikePage ?? null;
+  }
+
+  /** The whole answer; fails without a request for a user who is not verified. */
+  async scorePage(variables: Json): Promise<unknown> {
+    if (!this.login.ensureVerified()) throw new Error("Not verified");
+    return this.client.mutate(SCORE_PAGE_DOCUMENT, variables);
   }
 
   /** The page's stored local view record, or null. */

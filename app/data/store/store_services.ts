@@ -28,5 +28,6 @@ export async function initStoreServices(): Promise<void> {
   container.put(CacheStore, new CacheStore(), { permanent: true });
   container.put(DownloadStore, new DownloadStore(), { permanent: true });
   container.put(AnyCardStore, new AnyCardStore(), { permanent: true });
-  container.put(BlocklistStore, new BlocklistStore(), { permanent: true });
+  // The viewer lists read the blocked ids synchronously; they arrive soon after start.
+  void container.put(BlocklistStore, new BlocklistStore(), { permanent: true }).loadBlockedIds();
 }

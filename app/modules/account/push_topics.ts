@@ -26,7 +26,8 @@ export const userTopicName = (userId: string): string => `discussion-_-${userId}
 
 export function subscribeUserTopics(userId: string): void {
   print("subscribe to user topics...................");
-  for (const kind of container.find(OptionsController).preferedNotifications) {
+  const kinds = container.tryFind(OptionsController)?.preferedNotifications ?? ["anime", "discussion"];
+  for (const kind of kinds) {
     if (kind === "discussion") void subscribeToTopic(userTopicName(userId));
   }
 }
