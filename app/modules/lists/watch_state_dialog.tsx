@@ -29,7 +29,10 @@ export const WatchStateDialog = observer(function WatchStateDialog({
           <span data-testid="watch-total" style={textTheme.bodyMedium}>
             {controller.totalText}
           </span>
-          <span data-testid="watch-breakdown" style={{ ...textTheme.bodySmall, color: "rgba(255, 255, 255, 0.6)" }}>
+          <span
+            data-testid="watch-breakdown"
+            style={{ ...textTheme.bodySmall, color: "rgba(255, 255, 255, 0.6)" }}
+          >
             {controller.breakdownText}
           </span>
         </div>

@@ -23,9 +23,13 @@ export function registerPageControllers(kind: DetailKind, card: AnyCard): PageCo
   const id = card.id as string;
   const tag = buildPageKey(kind, id);
   const isManga = kind === "manga";
-  const watchStateController = container.putWith(WatchStateController, () => new WatchStateController(id, kind), {
-    tag,
-  });
+  const watchStateController = container.putWith(
+    WatchStateController,
+    () => new WatchStateController(id, kind),
+    {
+      tag,
+    },
+  );
   const pageStatusController = container.putWith(
     PageStatusController,
     () => new PageStatusController("page", kind, { isAdult: card.isAdult, isManga }),
@@ -49,7 +53,10 @@ export function registerPageControllers(kind: DetailKind, card: AnyCard): PageCo
  * Releases what the page's controllers hold, each in its own guarded step; the registrations stay
  * (a reload in place registers under the new title's tag).
  */
-export function disposePageControllers(c: Partial<PageControllers> | null | undefined, kind: DetailKind = "anime"): void {
+export function disposePageControllers(
+  c: Partial<PageControllers> | null | undefined,
+  kind: DetailKind = "anime",
+): void {
   const steps: (() => void)[] = [
     () => c?.watchStateController?.dispose(),
     () => c?.pageStatusController?.onClose(),

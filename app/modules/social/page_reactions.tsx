@@ -46,9 +46,17 @@ export function buildViewerRows(
   entries: readonly ViewerEntry[] | null | undefined,
   opts: { avatarSize: number; compact?: boolean; textStyle?: CSSProperties },
 ): ReactNode[] {
-  return pickViewers(entries, opts.compact).map((e, i) => (
+  // One user may stand in the list more than once; the repeats get their own keys.
+  const seen = new Map<string, number>();
+  const keyOf = (e: ViewerEntry) => {
+    const id = e.user?.id ?? "viewer";
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return `${id}#${n}`;
+  };
+  return pickViewers(entries, opts.compact).map((e) => (
     <UserMenuButton
-      key={`${e.user?.id ?? "v"}-${i}`}
+      key={keyOf(e)}
       user={e.user}
       avatarSize={opts.avatarSize}
       width={opts.compact ? undefined : 74}
@@ -124,7 +132,11 @@ export const PageReactionBar = observer(function PageReactionBar({
           style={button(liked)}
           onClick={() => void controller.likePage()}
         >
-          {liked ? <ThumbUpIcon style={{ fontSize: 15 }} /> : <ThumbUpOutlinedIcon style={{ fontSize: 15 }} />}
+          {liked ? (
+            <ThumbUpIcon style={{ fontSize: 15 }} />
+          ) : (
+            <ThumbUpOutlinedIcon style={{ fontSize: 15 }} />
+          )}
           <span style={{ ...text, color: "inherit" }}>{formatCount(status.likesCount, "like")}</span>
         </button>
         <span style={{ width: 13, flex: "none" }} />
@@ -170,7 +182,10 @@ export const PageViewersPanel = observer(function PageViewersPanel({
   const status = controller.status;
   const firstEntry = controller.pageFormat !== "user" ? status.viewers?.firstViewers?.[0] : undefined;
   const first = firstEntry?.user && !isBlocked(firstEntry.user.id) ? firstEntry.user : null;
-  const recent = buildViewerRows(controller.recentViewers, { avatarSize: size, textStyle: m.textTheme.bodyMedium });
+  const recent = buildViewerRows(controller.recentViewers, {
+    avatarSize: size,
+    textStyle: m.textTheme.bodyMedium,
+  });
   return (
     <div data-testid="page-viewers" style={{ display: "flex", flexDirection: "column" }}>
       {first ? (
