@@ -9,6 +9,7 @@ import {
   type SearchArgs,
   type SearchInput,
 } from "./search";
+import { episodeSources } from "./episode_media";
 import { seededRng } from "./seeded_random";
 import type { UserStore } from "./user_store";
 
@@ -23,6 +24,7 @@ export interface ServiceContext {
   oauthCode: string;
   mediaBase: string;
   otherOrigin: string;
+  hostile?: boolean;
   nextDraw(): number;
 }
 
@@ -174,27 +176,16 @@ export const catalogueQueries = {
     const ep: string = args.episodeString;
     const idx = list.indexOf(ep);
     const uploaded = new Date(Date.now() - (idx + 1) * 7 * 24 * 3600_000);
-    const query = `show=${encodeURIComponent(show._id as string)}&tt=${args.translationType}&ep=${encodeURIComponent(ep)}`;
     const ps = (show.pageStatus as Rec | undefined) ?? {};
     return {
       episodeString: ep,
       uploadDate: partialDate(uploaded),
-      sourceUrls: [
-        {
-          sourceUrl: `${ctx.mediaBase}/video/${show._id}/${args.translationType}/${ep}/index.m3u8`,
-          sourceName: "Dev-Hls",
-          priority: 8.5,
-          type: "player",
-          streamerId: "tavirra",
-        },
-        {
-          sourceUrl: `${ctx.otherOrigin}/frame/player.html?${query}`,
-          sourceName: "Dev-Frame",
-          priority: 6,
-          type: "iframe",
-          streamerId: "tavirra",
-        },
-      ],
+      sourceUrls: episodeSources(
+        { origin: ctx.mediaBase.replace(/\/media$/, ""), otherOrigin: ctx.otherOrigin, hostile: ctx.hostile },
+        show._id as string,
+        args.translationType,
+        ep,
+      ),
       thumbnail: `${ctx.mediaBase}/thumbs/${show._id}-${ep}.svg`,
       notes: idx % 3 === 0 ? `Episode ${ep}` : null,
       show,

@@ -5,6 +5,8 @@ import { appConfigDocument, CONFIG_VARIANTS, type ConfigVariant, isConfigVariant
 import { type Catalogue, generateCatalogue } from "./catalogue";
 import type { ServiceContext } from "./catalogue_resolvers";
 import { createApi, SERVICE_MODES, type ServiceMode } from "./graphql_endpoint";
+import { handleEpisodeMedia } from "./episode_media";
+import { MediaFaults } from "./media_files";
 import { BROKEN_PICTURE_PATH, parsePicturePath, pictureSvg } from "./media_pictures";
 import {
   countScript,
@@ -95,6 +97,8 @@ export function createDevService(options: DevServiceOptions): DevService {
   const log = new RequestLog();
   const state: DevService["state"] = { variant: "normal", mode: "normal" };
   let draws = 0;
+  const mediaFaults = new MediaFaults();
+  const mediaHosts = { origin, otherOrigin, hostile: options.hostile };
 
   const contextFor = (authorization: string | undefined): ServiceContext => ({
     catalogue,
@@ -105,6 +109,7 @@ export function createDevService(options: DevServiceOptions): DevService {
     oauthCode: options.oauthCode,
     mediaBase,
     otherOrigin,
+    hostile: options.hostile,
     nextDraw: () => draws++,
   });
   const api = createApi({ persisted, log, mode: () => state.mode, contextFor, corsHeaders: CORS_HEADERS });
@@ -113,6 +118,7 @@ export function createDevService(options: DevServiceOptions): DevService {
     const url = new URL(req.url ?? "/", origin);
     const path = url.pathname;
     const method = req.method ?? "GET";
+    if (await handleEpisodeMedia(req, res, url, mediaHosts, mediaFaults)) return;
 
     if (method === "OPTIONS") {
       res.writeHead(204, CORS_HEADERS);

@@ -20,6 +20,7 @@ const P: MediaParams = {
   _coverHead: "cover.head.example",
   _ytMusicHead: "music.head.example",
   _ytVideoHead: "video.head.example",
+  _IframeHead: "frames.head.example",
   _replacingImgExt: "none",
 };
 const BUILT_IN: RewriteRule[] = [{ from: ".mp4$", to: "", regx: "yes" }];

@@ -9,7 +9,13 @@ import { mediaHosts, pictureHosts } from "./media_hosts";
 /** The heads and switches the builders read. */
 export type MediaParams = Pick<
   AppParams,
-  "_ytImgHead" | "_ytImgCpReadHead" | "_coverHead" | "_ytMusicHead" | "_ytVideoHead" | "_replacingImgExt"
+  | "_ytImgHead"
+  | "_ytImgCpReadHead"
+  | "_coverHead"
+  | "_ytMusicHead"
+  | "_ytVideoHead"
+  | "_replacingImgExt"
+  | "_IframeHead"
 >;
 
 /** The remote lists beside the heads: full video heads and the rewrite rules. */
