@@ -106,8 +106,8 @@ function EpisodeSourcesPage() {
         <section key={`${s.index}`} style={{ marginBottom: 10 }}>
           <strong>{s.name}</strong> — {s.currentSourceType ?? "nothing"} (priority {String(s.priority)})
           <ul style={{ margin: "4px 0", paddingLeft: 18 }}>
-            {s.links.map((l, i) => (
-              <li key={`${i}-${String(l.link)}`}>
+            {s.links.map((l) => (
+              <li key={`${String(l.resolutionStr)}-${String(l.link)}`}>
                 <button
                   type="button"
                   data-play-link=""
