@@ -10,6 +10,8 @@ import { AppParams } from "../core/app_params";
 import { OptionsController } from "../core/options_controller";
 import { ApiCacheService } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
+import { CacheStore } from "../data/store/cache_store";
+import { ObjectStoreService } from "../data/store/object_store_service";
 import { uninstallErrorHandlers } from "./error_handlers";
 import {
   EpisodePlayerController,
@@ -181,7 +183,6 @@ describe("failures that the step prints and the start survives", () => {
 
 describe("failures that end the list: 'error init main', then only the root and the quick actions", () => {
   test.each<[string, Partial<StartDeps>, string[]]>([
-    ["the object store", { initStoreServices: fail("store") }, []],
     ["the options controller", { newOptionsController: failNow("options") }, []],
     ["the service client", { newServiceClient: failNow("client") }, ["OptionsController", "ApiCacheService"]],
     [
@@ -201,6 +202,34 @@ describe("failures that end the list: 'error init main', then only the root and 
     expect(steps).not.toContain("initBackgroundAudio");
     expect(ads.initialized).toBe(false);
   });
+});
+
+test("a store that cannot open is printed and skipped: everything else registers, the user is told once", async () => {
+  let told = 0;
+  await run({
+    initStoreServices: fail("store"),
+    notifyStoreUnavailable: () => {
+      told++;
+      steps.push("notifyStoreUnavailable");
+    },
+  });
+  expect(startErrors()).toEqual(["error init main store failed"]);
+  expect(registered()).toEqual(ALL);
+  expect(steps.slice(-3)).toEqual(["initBackgroundAudio", "runAppRoot", "notifyStoreUnavailable"]);
+  expect(told).toBe(1);
+  expect(ads.initialized).toBe(true);
+  // The store classes answer without a store: empty reads, failed writes, each with its own line.
+  expect(container.isRegistered(ObjectStoreService)).toBe(false);
+  const cache = container.find(CacheStore);
+  expect(await cache.readFromCacheWithKey("k")).toBeNull();
+  expect(await cache.saveToCache("k", { a: 1 })).toBe(false);
+  expect(log.has("err saveToCache ")).toBe(true);
+});
+
+test("an opened store tells the user nothing", async () => {
+  let told = 0;
+  await run({ initStoreServices: async () => {}, notifyStoreUnavailable: () => told++ });
+  expect(told).toBe(0);
 });
 
 test("a failed episode-player construction leaves the music player out, silently, and audio still starts", async () => {

@@ -16,7 +16,9 @@ import { type StorageItemValue, saveStorageItem } from "../core/options_storage"
 import { ApiCacheService, setAnswerStoreLookup } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
 import { setStorageReader, setStorageRemover, setStorageWriter } from "../data/provider/storage_read";
+import { showWarnNotifier } from "../common/notifier";
 import { CacheStore } from "../data/store/cache_store";
+import { registerStoreClassesWithoutStore } from "../data/store/store_services";
 import { readStorageItem, removeStorageKey, storageContainer } from "../data/store/storage_items";
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
 import * as seams from "./seams";
@@ -58,6 +60,8 @@ export interface StartDeps {
   openRoute(name: string, args: unknown): void;
   /** How long the start waits for the remote configuration before it goes on without it. */
   settingsWaitMs: number;
+  /** Tells the user, once, that the app runs without its stored data this time. */
+  notifyStoreUnavailable(): void;
 }
 
 export const PUSH_APP_NAME = "Tavirra";
@@ -96,7 +100,25 @@ export function defaultStartDeps(): StartDeps {
       navigator.pushUnlessCurrent(name, args);
     },
     settingsWaitMs: SETTINGS_WAIT_MS,
+    notifyStoreUnavailable: () => showWarnNotifier(STORE_UNAVAILABLE_TEXT),
   };
+}
+
+export const STORE_UNAVAILABLE_TEXT = "Saved data could not be opened. The app runs without it this time.";
+
+/**
+ * Opens the object store. A store that cannot be opened must not leave a dead app: its line is
+ * printed, the store classes are registered without a store, and the rest of the start goes on.
+ */
+async function initStoreServicesGuarded(d: StartDeps): Promise<boolean> {
+  try {
+    await d.initStoreServices();
+    return true;
+  } catch (e) {
+    print("error init main ", errorText(e));
+    registerStoreClassesWithoutStore();
+    return false;
+  }
 }
 
 /** Work started and not awaited: its failure goes to the outside-framework handler. */
@@ -232,6 +254,7 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   // The UI binding of the web form needs no set-up.
   print("main funciton");
   wireSharedSources();
+  let storeOpen = true;
   try {
     await awaitAppSettings(d);
     try {
@@ -244,8 +267,8 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
     } catch (e) {
       print("Error init localstorage ", errorText(e));
     }
-    await d.initStoreServices();
-    // The response cache keeps its answers in the object store once that is registered.
+    storeOpen = await initStoreServicesGuarded(d);
+    // The response cache keeps its answers in the object store (without one, it keeps none).
     if (container.isRegistered(CacheStore)) setAnswerStoreLookup(() => container.find(CacheStore));
     registerCoreControllers(d);
     await registerServices(d);
@@ -261,6 +284,13 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
     print("error init main ", errorText(e));
   }
   d.runAppRoot();
+  if (!storeOpen) {
+    try {
+      d.notifyStoreUnavailable();
+    } catch (e) {
+      print("error show warn notifier ", errorText(e));
+    }
+  }
   try {
     unawaited(initQuickActions(d));
   } catch (e) {

@@ -31,3 +31,16 @@ export async function initStoreServices(): Promise<void> {
   // The viewer lists read the blocked ids synchronously; they arrive soon after start.
   void container.put(BlocklistStore, new BlocklistStore(), { permanent: true }).loadBlockedIds();
 }
+
+/**
+ * When the store cannot be opened (a model it was not made with, a newer database, IndexedDB
+ * refused) the app runs without it: the store classes are there, but every call finds no
+ * `ObjectStoreService` and gives its neutral result (empty reads, failed writes) with its line.
+ * Nothing stored is deleted; the next start tries again.
+ */
+export function registerStoreClassesWithoutStore(): void {
+  container.put(CacheStore, new CacheStore(), { permanent: true });
+  container.put(DownloadStore, new DownloadStore(), { permanent: true });
+  container.put(AnyCardStore, new AnyCardStore(), { permanent: true });
+  container.put(BlocklistStore, new BlocklistStore(), { permanent: true });
+}
