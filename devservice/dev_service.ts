@@ -78,6 +78,24 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown> |
   }
 }
 
+/**
+ * Whether a request to a dev switch comes from the service's own pages (or from no page at all, as
+ * the test tools send it). A browser names the page's origin in Origin and tells in Sec-Fetch-Site
+ * how it relates to this one; any other web page is refused, so it cannot flip the service's state
+ * or read its request log.
+ */
+export function fromOwnOrigins(req: IncomingMessage, own: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  const site = req.headers["sec-fetch-site"];
+  if (origin !== undefined && !own.includes(origin)) return false;
+  if (site === undefined || site === "same-origin" || site === "none") return true;
+  // The second origin is another site to the browser; it counts only with its own Origin.
+  return origin !== undefined && own.includes(origin);
+}
+
+/** Paths of the service itself: an unknown one is a 404 of the service, never the app's page. */
+const SERVICE_PATHS = /^\/(?:sorvellapi|app-config|media|updates|upload|push|dev|frame)(?:\/|$)/;
+
 const FRAME_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Tavirra frame</title></head><body><p>Embedded page of the local service.</p></body></html>`;
 
 export function createDevService(options: DevServiceOptions): DevService {
@@ -146,7 +164,16 @@ export function createDevService(options: DevServiceOptions): DevService {
     }
 
     if (path.startsWith("/dev/")) {
+      if (!fromOwnOrigins(req, [origin, otherOrigin]))
+        return json(res, 403, { error: "dev switches answer only the service's own pages" });
       if (path === "/dev/requests" && method === "GET") return json(res, 200, log.list());
+      const known = [
+        "/dev/requests/clear",
+        "/dev/persisted-queries/clear",
+        "/dev/config-variant",
+        "/dev/service-mode",
+      ];
+      if (!known.includes(path)) return json(res, 404, { error: "unknown dev switch" });
       if (method !== "POST") return json(res, 405, { error: "use POST" });
       if (path === "/dev/requests/clear") {
         log.clear();
@@ -200,11 +227,7 @@ export function createDevService(options: DevServiceOptions): DevService {
       }
       const picture = parsePicturePath(path);
       const svg = picture && pictureSvg(picture.kind, picture.name);
-      if (!svg) {
-        res.writeHead(404, { ...media, "content-type": "text/plain" });
-        res.end("not found");
-        return;
-      }
+      if (!svg) return json(res, 404, { error: `no such picture: ${path}` }, media);
       res.writeHead(200, {
         ...media,
         "content-type": "image/svg+xml",
@@ -220,11 +243,7 @@ export function createDevService(options: DevServiceOptions): DevService {
       // The package that the "update" configuration offers: fixed demo bytes, published without a
       // ".sig" beside it, so the app's verification refuses it rather than installing it.
       const name = /^\/updates\/(tavirra-\d+\.(?:apk|patch|zip))$/.exec(path)?.[1];
-      if (!name || method !== "GET") {
-        res.writeHead(404, { ...CORS_HEADERS, "content-type": "text/plain" });
-        res.end("not found");
-        return;
-      }
+      if (!name || method !== "GET") return json(res, 404, { error: `no such update package: ${path}` });
       const bytes = Buffer.from(`Tavirra demo update package ${name}\n`, "utf8");
       res.writeHead(200, {
         ...CORS_HEADERS,
@@ -242,9 +261,9 @@ export function createDevService(options: DevServiceOptions): DevService {
       return;
     }
 
+    if (SERVICE_PATHS.test(path)) return json(res, 404, { error: `no such service path: ${path}` });
     if (options.serveApp) return options.serveApp(req, res);
-    res.writeHead(404, { "content-type": "text/plain" });
-    res.end("not found");
+    return json(res, 404, { error: "not found" });
   };
 
   return {

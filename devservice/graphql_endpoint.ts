@@ -9,7 +9,21 @@ import { accountMutations, accountQueries } from "./account_resolvers";
 import { catalogueQueries, type ServiceContext } from "./catalogue_resolvers";
 import { pageStatusMutations, pageStatusQueries, pageStatusTypeDefs } from "./page_status_resolvers";
 import type { PersistedQueries } from "./persisted_queries";
-import { type LoggedRequest, type RequestLog, redactHeaders, redactVariables } from "./request_log";
+import {
+  answerTooLarge,
+  budgetFields,
+  maxAliasesRule,
+  maxDepthRule,
+  newAnswerBudget,
+  QUERY_LIMITS,
+} from "./query_limits";
+import {
+  type LoggedRequest,
+  type RequestLog,
+  redactHeaders,
+  redactQuery,
+  redactVariables,
+} from "./request_log";
 import { scalarResolvers } from "./scalars";
 import { typeDefs } from "./schema_types";
 import { sha256Hex } from "./user_store";
@@ -83,6 +97,7 @@ export function createApi(options: ApiOptions) {
       Mutation: { ...accountMutations, ...pageStatusMutations },
     } as never,
   });
+  budgetFields(schema);
   const yoga = createYoga<ServiceContext>({
     schema,
     graphqlEndpoint: "/sorvellapi",
@@ -92,6 +107,12 @@ export function createApi(options: ApiOptions) {
     maskedErrors: false,
     logging: false,
     plugins: [
+      {
+        onValidate: ({ addValidationRule }: { addValidationRule: (rule: unknown) => void }) => {
+          addValidationRule(maxDepthRule());
+          addValidationRule(maxAliasesRule());
+        },
+      },
       persistedOperationsPlugin({
         allowArbitraryOperations: true,
         getPersistedOperation: (hash) => options.persisted.get(hash) ?? null,
@@ -115,10 +136,10 @@ export function createApi(options: ApiOptions) {
   return async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? "GET";
     const authorization = req.headers.authorization;
-    const ctx = options.contextFor(authorization);
+    const ctx = { ...options.contextFor(authorization), answerBudget: newAnswerBudget() };
     const entry = options.log.add({
       method,
-      query: url.search.replace(/^\?/, ""),
+      query: redactQuery(url.search.replace(/^\?/, "")),
       headers: redactHeaders(req.headers),
       operationName: null,
       variables: null,
@@ -219,6 +240,10 @@ export function createApi(options: ApiOptions) {
       ctx,
     );
     const text = await response.text();
+    if (ctx.answerBudget.exceeded || text.length > QUERY_LIMITS.answerBytes) {
+      answer(res, 200, { errors: [answerTooLarge()] }, entry);
+      return;
+    }
     entry.status = response.status;
     const headers: Record<string, string> = { ...options.corsHeaders };
     headers["content-type"] = response.headers.get("content-type") ?? "application/json; charset=utf-8";

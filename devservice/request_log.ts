@@ -19,7 +19,9 @@ export interface LoggedRequest {
 }
 
 const LIMIT = 200;
-const SECRET_VARIABLES = new Set(["password", "recaptchCode", "code", "refreshToken", "accessToken"]);
+// Passwords, tokens, captcha answers and sign-in codes, whatever their exact spelling.
+const SECRET_NAME = /password|passwd|token|secret|captcha|recaptch|^code$|^oauthCode$|api_?key/i;
+const isSecretName = (name: string) => SECRET_NAME.test(name);
 
 export function redactHeaders(
   headers: Record<string, string | string[] | undefined>,
@@ -40,10 +42,45 @@ export function redactVariables(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([k, v]) => [
         k,
-        SECRET_VARIABLES.has(k) && v != null ? "[redacted]" : redactVariables(v),
+        isSecretName(k) && v != null ? "[redacted]" : redactVariables(v),
       ]),
     );
   return value;
+}
+
+/**
+ * The raw query string of a GET with its secrets taken out: the "variables" JSON is redacted as a
+ * POST body's is, and a parameter with a secret's name loses its value. Untouched parts stay as sent.
+ */
+export function redactQuery(raw: string): string {
+  if (raw === "") return raw;
+  return raw
+    .split("&")
+    .map((pair) => {
+      const at = pair.indexOf("=");
+      if (at < 0) return pair;
+      const rawName = pair.slice(0, at);
+      let name: string;
+      let value: string;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, " "));
+        value = decodeURIComponent(pair.slice(at + 1).replace(/\+/g, " "));
+      } catch {
+        return `${rawName}=[unreadable]`;
+      }
+      if (isSecretName(name)) return `${rawName}=[redacted]`;
+      if (name !== "variables") return pair;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        // Not JSON: the service refuses it, and the log cannot tell its secrets apart.
+        return `${rawName}=[unreadable]`;
+      }
+      const redacted = JSON.stringify(redactVariables(parsed));
+      return redacted === JSON.stringify(parsed) ? pair : `${rawName}=${encodeURIComponent(redacted)}`;
+    })
+    .join("&");
 }
 
 export class RequestLog {

@@ -24,6 +24,18 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** Vite's output under assets/ carries a content hash in its name. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/**
+ * Only files whose name changes with their content may be kept for good; everything else (the
+ * page, the manifest, the service worker and its registration, icons) is checked again each time,
+ * so a new build is seen at once.
+ */
+export function cacheControlOf(file: string): string {
+  return HASHED.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export function serveApp(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://x");
   let rel: string;
@@ -42,10 +54,9 @@ export function serveApp(req: IncomingMessage, res: ServerResponse): void {
     res.end("The app is not built: run npm run build");
     return;
   }
-  const isIndex = target.endsWith("index.html") || target.endsWith("sw.js");
   res.writeHead(200, {
     "content-type": TYPES[extname(target)] ?? "application/octet-stream",
-    "cache-control": isIndex ? "no-cache" : "public, max-age=31536000, immutable",
+    "cache-control": cacheControlOf(target),
   });
   createReadStream(target).pipe(res);
 }
