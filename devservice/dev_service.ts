@@ -167,14 +167,8 @@ export function createDevService(options: DevServiceOptions): DevService {
       if (!fromOwnOrigins(req, [origin, otherOrigin]))
         return json(res, 403, { error: "dev switches answer only the service's own pages" });
       if (path === "/dev/requests" && method === "GET") return json(res, 200, log.list());
-      const known = [
-        "/dev/requests/clear",
-        "/dev/persisted-queries/clear",
-        "/dev/config-variant",
-        "/dev/service-mode",
-      ];
-      if (!known.includes(path)) return json(res, 404, { error: "unknown dev switch" });
-      if (method !== "POST") return json(res, 405, { error: "use POST" });
+      // Every switch takes a POST; any other request names no switch.
+      if (method !== "POST") return json(res, 404, { error: "unknown dev switch; switches take POST" });
       if (path === "/dev/requests/clear") {
         log.clear();
         return json(res, 200, { ok: true });
