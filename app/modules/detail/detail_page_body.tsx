@@ -6,6 +6,8 @@ import { titleByPreference } from "../../common/text_format";
 import type { AppPalette } from "../../core/theme/app_palette";
 import type { AppTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
+import type { PageControllers } from "../social/page_controllers";
+import { PageStatusPanels } from "../social/page_status_panels";
 
 export interface DetailPageBodyProps {
   controller: object;
@@ -24,6 +26,7 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
     <div data-testid={`detail-body-${p.format}`} style={{ padding: `${p.spacing}px ${p.sideMargin}px` }}>
       <AppText value={titleByPreference(p.card)} style={{ ...p.textTheme.titleLarge, fontSize: 18 }} />
       <AppText value={p.format} style={p.textTheme.bodySmall} />
+      <PageStatusPanels controllers={(p.controller as { pageControllers?: PageControllers | null }).pageControllers} />
     </div>
   );
 });

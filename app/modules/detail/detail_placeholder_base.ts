@@ -10,9 +10,14 @@ import { LoginPageController } from "../../core/login_page_controller";
 import { AnyCard } from "../../data/models/any_card";
 import { needData } from "../../data/provider/answers";
 import { ServiceClient } from "../../data/provider/service_client";
+import { PAGE_COUNTERS } from "../../data/provider/shared_selections";
+import { disposePageControllers, type PageControllers, registerPageControllers } from "../social/page_controllers";
 
 const CARD_DOCUMENT = (field: "show" | "manga") => `query ($_id: String!) {
-  ${field}(_id: $_id) { _id name englishName nativeName thumbnail }
+  ${field}(_id: $_id) {
+    _id name englishName nativeName thumbnail isAdult
+    pageStatus { _id notes pageId showId ${PAGE_COUNTERS} }
+  }
 }`;
 
 export abstract class DetailPlaceholderBase extends PagedListController {
@@ -23,12 +28,14 @@ export abstract class DetailPlaceholderBase extends PagedListController {
   tabStorageKey = "default";
   selectedTabIndex = 0;
   buildingTabs = false;
+  /** The page's status, rating and watch-state controllers, once the card has loaded. */
+  pageControllers: PageControllers | null = null;
 
   protected abstract readonly field: "show" | "manga";
 
   constructor() {
     super();
-    this.observeFields(["card", "notFound"]);
+    this.observeFields(["card", "notFound", "pageControllers"]);
   }
 
   onInit(): void {
@@ -41,6 +48,10 @@ export abstract class DetailPlaceholderBase extends PagedListController {
     }
   }
 
+  onClose(): void {
+    disposePageControllers(this.pageControllers, this.field === "show" ? "anime" : "manga");
+  }
+
   protected async loadCard(): Promise<void> {
     this.isLoading = true;
     this.loadFailed = false;
@@ -49,9 +60,12 @@ export abstract class DetailPlaceholderBase extends PagedListController {
         .find(ServiceClient)
         .apiCallGet(CARD_DOCUMENT(this.field), { _id: this.pageId }, `placeholder-${this.field}`);
       const m = needData(answer)[this.field];
+      const card = m == null ? new AnyCard() : AnyCard.fromJson(m);
+      const controllers = card.id ? registerPageControllers(this.field === "show" ? "anime" : "manga", card) : null;
       runInAction(() => {
         this.notFound = m == null;
-        this.card = m == null ? new AnyCard() : AnyCard.fromJson(m);
+        this.card = card;
+        this.pageControllers = controllers;
       });
     } catch (e) {
       print(`error load ${this.field} `, errorText(e));

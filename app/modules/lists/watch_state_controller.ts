@@ -36,11 +36,11 @@ export class WatchStateController extends PagedListController {
   showId: string | null = null;
   isManga = false;
   readonly state = observable.map<string, unknown>();
-  isBusy = false;
 
   constructor(id: string | null | undefined, kind: string) {
     super();
-    makeObservable(this, { isBusy: observable, showId: observable });
+    // The busy flag is the paged-list base's (observable there).
+    makeObservable(this, { showId: observable });
     this.init();
     void this.setShow(id, kind);
   }

@@ -190,8 +190,8 @@ export const PageViewersPanel = observer(function PageViewersPanel({
     <div data-testid="page-viewers" style={{ display: "flex", flexDirection: "column" }}>
       {first ? (
         <LabelRow icon={<WorkspacePremiumIcon style={{ fontSize: 16 }} />} label="The First Viewer">
-          <div style={{ paddingLeft: size / 2 }}>
-            <UserMenuButton user={first} avatarSize={size} />
+          <div style={{ paddingLeft: size / 2, display: "flex" }}>
+            <UserMenuButton user={first} avatarSize={size} width={74} />
           </div>
         </LabelRow>
       ) : null}
