@@ -26,7 +26,9 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
     <div data-testid={`detail-body-${p.format}`} style={{ padding: `${p.spacing}px ${p.sideMargin}px` }}>
       <AppText value={titleByPreference(p.card)} style={{ ...p.textTheme.titleLarge, fontSize: 18 }} />
       <AppText value={p.format} style={p.textTheme.bodySmall} />
-      <PageStatusPanels controllers={(p.controller as { pageControllers?: PageControllers | null }).pageControllers} />
+      <PageStatusPanels
+        controllers={(p.controller as { pageControllers?: PageControllers | null }).pageControllers}
+      />
     </div>
   );
 });

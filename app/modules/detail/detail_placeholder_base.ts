@@ -11,7 +11,11 @@ import { AnyCard } from "../../data/models/any_card";
 import { needData } from "../../data/provider/answers";
 import { ServiceClient } from "../../data/provider/service_client";
 import { PAGE_COUNTERS } from "../../data/provider/shared_selections";
-import { disposePageControllers, type PageControllers, registerPageControllers } from "../social/page_controllers";
+import {
+  disposePageControllers,
+  type PageControllers,
+  registerPageControllers,
+} from "../social/page_controllers";
 
 const CARD_DOCUMENT = (field: "show" | "manga") => `query ($_id: String!) {
   ${field}(_id: $_id) {
@@ -61,7 +65,9 @@ export abstract class DetailPlaceholderBase extends PagedListController {
         .apiCallGet(CARD_DOCUMENT(this.field), { _id: this.pageId }, `placeholder-${this.field}`);
       const m = needData(answer)[this.field];
       const card = m == null ? new AnyCard() : AnyCard.fromJson(m);
-      const controllers = card.id ? registerPageControllers(this.field === "show" ? "anime" : "manga", card) : null;
+      const controllers = card.id
+        ? registerPageControllers(this.field === "show" ? "anime" : "manga", card)
+        : null;
       runInAction(() => {
         this.notFound = m == null;
         this.card = card;

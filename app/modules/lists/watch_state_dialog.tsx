@@ -38,6 +38,7 @@ export const WatchStateDialog = observer(function WatchStateDialog({
         </div>
       ) : null}
       <Select
+        data-testid="watch-select"
         size="small"
         value={preferred}
         onChange={(e) => controller.setPreferredState(String(e.target.value))}

@@ -128,6 +128,7 @@ export const PageReactionBar = observer(function PageReactionBar({
         <button
           type="button"
           data-testid="like-button"
+          data-count={status.likesCount ?? 0}
           aria-pressed={liked}
           style={button(liked)}
           onClick={() => void controller.likePage()}

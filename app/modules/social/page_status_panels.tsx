@@ -14,7 +14,10 @@ export const PageStatusPanels = observer(function PageStatusPanels({
   if (!controllers) return null;
   const { pageStatusController: status, ratingController: rating, watchStateController: watch } = controllers;
   return (
-    <div data-testid="page-status-panels" style={{ display: "flex", flexDirection: "column", gap: 14, marginTop: 12 }}>
+    <div
+      data-testid="page-status-panels"
+      style={{ display: "flex", flexDirection: "column", gap: 14, marginTop: 12 }}
+    >
       <PageReactionBar controller={status} alignment="flex-start" />
       {rating ? <PageRatingPanel controller={rating} pageStatusController={status} /> : null}
       <WatchStateDialog controller={watch} width={300} />
