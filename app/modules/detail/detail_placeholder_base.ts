@@ -65,9 +65,13 @@ export abstract class DetailPlaceholderBase extends PagedListController {
         .apiCallGet(CARD_DOCUMENT(this.field), { _id: this.pageId }, `placeholder-${this.field}`);
       const m = needData(answer)[this.field];
       const card = m == null ? new AnyCard() : AnyCard.fromJson(m);
-      const controllers = card.id
-        ? registerPageControllers(this.field === "show" ? "anime" : "manga", card)
-        : null;
+      let controllers: PageControllers | null = null;
+      try {
+        if (card.id) controllers = registerPageControllers(this.field === "show" ? "anime" : "manga", card);
+      } catch (e) {
+        // The card still shows without its status panels.
+        print("error register page controllers ", errorText(e));
+      }
       runInAction(() => {
         this.notFound = m == null;
         this.card = card;
