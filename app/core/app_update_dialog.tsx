@@ -1,24 +1,13 @@
 // The update dialog, the update snack bars and the toasts of the update flow.
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  SnackbarContent,
-} from "@mui/material";
 import { navigator } from "../../platform/navigation";
+import { lazyPage } from "../../platform/navigation/lazy_page";
 import { showErrorNotifier, showSuccessNotifier, showWarnNotifier } from "../common/notifier";
 
 export const SNACKBAR_MS = 4000;
 
 /** A snack bar on the current screen for 4 seconds. */
 export function showUpdateSnackbar(text: string): Promise<void> {
-  return navigator.showSnackbar(
-    () => <SnackbarContent message={text} data-update-snackbar="" />,
-    SNACKBAR_MS,
-  );
+  return navigator.showSnackbar(() => <UpdateSnackbar message={text} />, SNACKBAR_MS);
 }
 
 export type ToastKind = "WARN" | "SUCCESS" | "ERROR";
@@ -49,19 +38,7 @@ export interface UpdateDialogProps {
   onUpdate: () => void;
 }
 
-export function UpdateDialog(p: UpdateDialogProps) {
-  return (
-    <Dialog open slotProps={{ paper: { sx: { borderRadius: "10px" } } }} data-update-dialog="">
-      <DialogTitle>{p.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{p.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={p.onLater}>later</Button>
-        <Button onClick={p.onUpdate} variant="contained">
-          Update
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+// The dialog's and the snack bar's components load with the first one shown, not with the app.
+const load = () => import("./update_dialog_view");
+export const UpdateDialog = lazyPage(load, "UpdateDialogView");
+const UpdateSnackbar = lazyPage(load, "UpdateSnackbarView");

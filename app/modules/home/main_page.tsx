@@ -1,9 +1,9 @@
 // The page of the route "/": the tab pages, the settings drawer and the tab bar, no top bar.
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { container } from "../../../platform/container";
 import { errorText, logControllerError } from "../../../platform/log";
+import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { EpisodePlayerController } from "../episode/episode_player_controller";
 import { MyMusicPlayerController } from "../music/my_music_player_controller";
 import { AppView, useAppView } from "./app_view";
@@ -11,30 +11,30 @@ import { MainTabBar } from "./main_tab_bar";
 import { MainTabController } from "./main_tab_controller";
 import { MainTabPages } from "./main_tab_pages";
 
-// The drawer's fields, switches and dialogs load the first time it opens, not with the first route.
-const SettingsDrawerView = lazy(() =>
-  import("./settings_drawer_view").then((m) => ({ default: m.SettingsDrawerView })),
-);
+// The drawer (its panel, fields, switches and dialogs) stays out of the first route: its chunk loads
+// once the page is idle, or at once when the menu is tapped before that.
+const SettingsDrawer = lazyPage(() => import("./settings_drawer"), "SettingsDrawer");
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
 
 const Drawer = observer(function Drawer() {
   const main = useAppView(MainTabController).controller;
-  return (
-    <SwipeableDrawer
-      anchor="left"
-      open={main.drawerOpen}
-      onOpen={() => main.openDrawer()}
-      onClose={() => main.closeDrawer()}
-      swipeAreaWidth={20}
-      disableDiscovery
-      slotProps={{ paper: { style: { width: "min(304px, 85vw)", background: "#232323" } } }}
-    >
-      {main.drawerOpen ? (
-        <Suspense fallback={null}>
-          <SettingsDrawerView />
-        </Suspense>
-      ) : null}
-    </SwipeableDrawer>
+  const [ready, setReady] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void SettingsDrawer.preload().then(() => setReady(true));
+      }),
+    [],
   );
+  return ready || main.drawerOpen ? <SettingsDrawer /> : null;
 });
 
 /** A player that opens its dialogs and full-screen views over the main page. */
