@@ -45,7 +45,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function closeDrawer(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
-  await page.getByTestId("settings-drawer").waitFor({ state: "detached" });
+  // The drawer's content stays built while it is closed.
+  await page.getByTestId("settings-drawer").waitFor({ state: "hidden" });
 }
 
 const chip = (page: Page, group: string, value: string) =>

@@ -26,7 +26,8 @@ class Counter {
 }
 
 const state = new Counter();
-// The Element Timing mark the benchmark reads (React passes the unknown attribute through).
+// The Element Timing mark the benchmark reads (React passes the unknown attribute through); text
+// is timed on its nearest block, so the mark sits on a block of its own.
 const TAB_BAR_TIMING: Record<string, string> = { elementtiming: "tab-bar" };
 const theme = createTheme({ palette: { mode: "dark" } });
 
@@ -43,7 +44,14 @@ const Floor = observer(function Floor() {
         </Box>
         <BottomNavigation showLabels value={state.tab} onChange={(_, i: number) => state.setTab(i)}>
           {["Home", "Anime", "Manga", "Lists", "Me", "Music"].map((t) => (
-            <BottomNavigationAction key={t} label={<span {...TAB_BAR_TIMING}>{t}</span>} />
+            <BottomNavigationAction
+              key={t}
+              label={
+                <span style={{ display: "block" }} {...TAB_BAR_TIMING}>
+                  {t}
+                </span>
+              }
+            />
           ))}
         </BottomNavigation>
       </Box>

@@ -32,6 +32,10 @@ const TabIcon = observer(function TabIcon({ item }: { item: MainTabItem }) {
   return <BadgeIcon icon={icon} count={options[item.counter]} />;
 });
 
+// The main page's own first draw, as the browser's Element Timing records it (React passes the
+// attribute through as it is). Text is timed on its nearest block: the mark sits on a block of its own.
+const FIRST_DRAW_MARK: Record<string, string> = { elementtiming: "tab-bar" };
+
 export const MainTabBar = observer(function MainTabBar() {
   const main = useAppView(MainTabController).controller;
   const tc = main.tabController;
@@ -55,7 +59,11 @@ export const MainTabBar = observer(function MainTabBar() {
           key={item.index}
           value={item.index}
           icon={<TabIcon item={item} />}
-          label={item.title}
+          label={
+            <span style={{ display: "block" }} {...FIRST_DRAW_MARK}>
+              {item.title}
+            </span>
+          }
           onClick={() => onTap(item.index)}
           sx={{
             minWidth: 0,

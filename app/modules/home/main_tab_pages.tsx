@@ -3,14 +3,17 @@
 // its scroll and state while another tab is shown.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { AccountPage } from "../account/account_page";
-import { ListsPage } from "../lists/lists_page";
-import { MusicHomePage } from "../music/music_home_page";
+import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { useAppView } from "./app_view";
-import { BrowseTabPage } from "./browse_tab_page";
 import { HomeTabPage } from "./home_tab_page";
 import { MainTabController } from "./main_tab_controller";
 import type { TabController } from "./tab_controller";
+
+// The Home tab is the one shown first; the others load when first chosen.
+const BrowseTabPage = lazyPage(() => import("./browse_tab_page"), "BrowseTabPage");
+const ListsPage = lazyPage(() => import("../lists/lists_page"), "ListsPage");
+const AccountPage = lazyPage(() => import("../account/account_page"), "AccountPage");
+const MusicHomePage = lazyPage(() => import("../music/music_home_page"), "MusicHomePage");
 
 const PAGES: readonly [string, () => ReactNode][] = [
   ["home", () => <HomeTabPage />],

@@ -7,6 +7,7 @@ import { MainTabController } from "./main_tab_controller";
 import { SettingsDrawerView } from "./settings_drawer_view";
 
 const PAPER = { style: { width: "min(304px, 85vw)", background: "#232323" } };
+const MODAL = { keepMounted: true, disableScrollLock: true };
 
 export const SettingsDrawer = observer(function SettingsDrawer() {
   const main = useAppView(MainTabController).controller;
@@ -18,8 +19,10 @@ export const SettingsDrawer = observer(function SettingsDrawer() {
       onClose={() => main.closeDrawer()}
       swipeAreaWidth={20}
       disableDiscovery
-      // Built once, ahead of the first opening, and kept: an opening only slides the panel in.
-      ModalProps={{ keepMounted: true }}
+      // Built once, ahead of the first opening, and kept: an opening only slides the panel in. The
+      // pages scroll in their own boxes, so the body needs no scroll lock (whose style change costs
+      // a restyle of the whole document on every opening).
+      ModalProps={MODAL}
       slotProps={{ paper: PAPER }}
     >
       <SettingsDrawerView />
