@@ -216,3 +216,20 @@ test("Download records are equal only when all sixteen fields are", () => {
   expect(make(0.5).equals(make(0.6))).toBe(false);
   expect(make(0.5).equals(null)).toBe(false);
 });
+
+describe("blocked users", () => {
+  test("the stored ids are read once and asked synchronously; a block counts at once and stays stored", async () => {
+    const store = container.find(BlocklistStore);
+    await store.saveUserToBlocked("u1");
+    await store.saveUserToBlocked("u1");
+    expect(await store.box().count()).toBe(1);
+    const fresh = new BlocklistStore();
+    expect(fresh.checkUserBlocked("u1")).toBe(false);
+    await fresh.loadBlockedIds();
+    expect([
+      fresh.checkUserBlocked("u1"),
+      fresh.checkUserBlocked("u2"),
+      fresh.checkUserBlocked(null),
+    ]).toEqual([true, false, false]);
+  });
+});

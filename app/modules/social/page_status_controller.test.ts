@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, setClock } from "../../../platform/clock";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
+import { setHttpFetch } from "../../../platform/http";
 import { navigator } from "../../../platform/navigation";
 import { LoginPageController } from "../../core/login_page_controller";
 import { PageRelation } from "../../data/models/page_relation";
@@ -9,7 +10,8 @@ import { PageStatus } from "../../data/models/page_status";
 import { User } from "../../data/models/user";
 import { ApiCacheService } from "../../data/provider/api_cache_service";
 import { ServiceClient } from "../../data/provider/service_client";
-import { MemoryAnswerStore } from "../../data/provider/testing";
+import { setStorageReader } from "../../data/provider/storage_read";
+import { fakeFetch, MemoryAnswerStore } from "../../data/provider/testing";
 import {
   commentCountUrl,
   normalizeTranslationType,
@@ -272,5 +274,31 @@ describe("small rules", () => {
     get.mockResolvedValueOnce("garbage");
     await c.fetchCommentCount({ f: "forum1", url: "u" });
     expect(c.commentCount).toBe(4);
+  });
+});
+
+describe("comment count request", () => {
+  it("goes to the forum's host with the thread URL as one value and no bearer token", async () => {
+    const f = fakeFetch(
+      () =>
+        new Response('countData.displayCount({"counts":[{"comments":9}]});', {
+          headers: { "content-type": "application/javascript" },
+        }),
+    );
+    setHttpFetch(f.fn);
+    setStorageReader((k) => (k === "loginToken" ? "secret-token" : null));
+    const c = controller();
+    (c as unknown as { serviceClient: ServiceClient }).serviceClient = new ServiceClient({
+      cache: container.find(ApiCacheService),
+    });
+    await c.fetchCommentCount({ f: "forum1", url: "https://site/x?a=1&b=2" });
+    expect(f.sent).toHaveLength(1);
+    const sentUrl = new URL(f.sent[0].url);
+    expect(sentUrl.hostname.startsWith("forum1.")).toBe(true);
+    expect(sentUrl.searchParams.get("2")).toBe("https://site/x?a=1&b=2");
+    expect(Object.keys(f.sent[0].headers).map((h) => h.toLowerCase())).not.toContain("authorization");
+    expect(c.commentCount).toBe(9);
+    setStorageReader(null);
+    setHttpFetch(null);
   });
 });
