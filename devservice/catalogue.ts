@@ -2,6 +2,7 @@
 // dates that must look recent), so one seed always gives the same titles, ids and counters.
 import * as W from "./catalogue_words";
 import { hostileCatalogue } from "./hostile";
+import { extraTags } from "./tag_catalogue";
 import { type Rng, seededRng } from "./seeded_random";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -512,6 +513,8 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     sampleManga: null,
     views: null,
   });
+
+  tags.push(...extraTags(shows, mangas, slugify, sample));
 
   const section = (name: string, tagType: string): Rec => ({
     name,

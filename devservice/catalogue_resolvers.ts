@@ -73,7 +73,11 @@ export const catalogueQueries = {
       all = ctx.catalogue.tags.filter((t) => {
         if (search.tagType && t.tagType !== search.tagType) return false;
         if (t.tagType == null) return true;
-        return format === "manga" ? (t.mangaCount as number) > 0 : (t.animeCount as number) > 0;
+        if (t.tagType === "studio") return format === "anime";
+        if (t.tagType === "magazine") return format === "manga";
+        // A tag listed without counters is shown for both formats.
+        const count = format === "manga" ? t.mangaCount : t.animeCount;
+        return count == null || (count as number) > 0;
       });
     return connection(all, args.page, args.limit ?? 20);
   },

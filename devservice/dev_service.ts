@@ -49,7 +49,7 @@ export interface DevService {
   users: UserStore;
   persisted: PersistedQueries;
   log: RequestLog;
-  state: { variant: ConfigVariant; mode: ServiceMode };
+  state: { variant: ConfigVariant; mode: ServiceMode; match: string | null };
 }
 
 function json(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
@@ -113,7 +113,7 @@ export function createDevService(options: DevServiceOptions): DevService {
   const users = new UserStore(options.devPassword);
   const persisted = new PersistedQueries();
   const log = new RequestLog();
-  const state: DevService["state"] = { variant: "normal", mode: "normal" };
+  const state: DevService["state"] = { variant: "normal", mode: "normal", match: null };
   let draws = 0;
   const mediaFaults = new MediaFaults();
   const mediaHosts = { origin, otherOrigin, hostile: options.hostile };
@@ -130,7 +130,14 @@ export function createDevService(options: DevServiceOptions): DevService {
     hostile: options.hostile,
     nextDraw: () => draws++,
   });
-  const api = createApi({ persisted, log, mode: () => state.mode, contextFor, corsHeaders: CORS_HEADERS });
+  const api = createApi({
+    persisted,
+    log,
+    mode: () => state.mode,
+    match: () => state.match,
+    contextFor,
+    corsHeaders: CORS_HEADERS,
+  });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", origin);
@@ -198,8 +205,11 @@ export function createDevService(options: DevServiceOptions): DevService {
         const mode = body?.mode as ServiceMode;
         if (!SERVICE_MODES.includes(mode))
           return json(res, 400, { error: `mode must be one of ${SERVICE_MODES.join(", ")}` });
+        if (body?.match != null && typeof body.match !== "string")
+          return json(res, 400, { error: "match must be a text" });
         state.mode = mode;
-        return json(res, 200, { mode });
+        state.match = mode === "normal" ? null : (body?.match ?? null) || null;
+        return json(res, 200, { mode, match: state.match });
       }
       return json(res, 404, { error: "unknown dev switch" });
     }

@@ -35,6 +35,8 @@ export interface ApiOptions {
   persisted: PersistedQueries;
   log: RequestLog;
   mode(): ServiceMode;
+  /** When set, the mode applies only to requests whose text holds it; others are served. */
+  match?(): string | null;
   contextFor(authorization: string | undefined): ServiceContext;
   corsHeaders: Record<string, string>;
 }
@@ -150,13 +152,32 @@ export function createApi(options: ApiOptions) {
       status: null,
       mode: options.mode(),
     });
-    if (entry.mode === "drop") {
-      req.socket.destroy();
-      return;
-    }
-    if (entry.mode === "fail") {
-      answer(res, 500, { errors: [{ message: "Service unavailable (dev switch)" }] }, entry);
-      return;
+    const match = options.match?.() ?? null;
+    // Fails or drops the request as the mode says; false when it is to be served.
+    const switched = (text: string): boolean => {
+      if (match && !text.includes(match)) {
+        entry.mode = "normal";
+        return false;
+      }
+      if (entry.mode === "drop") {
+        req.socket.destroy();
+        return true;
+      }
+      if (entry.mode === "fail") {
+        answer(res, 500, { errors: [{ message: "Service unavailable (dev switch)" }] }, entry);
+        return true;
+      }
+      return false;
+    };
+    const queryText = (() => {
+      try {
+        return decodeURIComponent(url.search);
+      } catch {
+        return url.search;
+      }
+    })();
+    if (method !== "POST" || !match) {
+      if (switched(queryText)) return;
     }
 
     let init: RequestInit;
@@ -181,6 +202,7 @@ export function createApi(options: ApiOptions) {
         const parsed = JSON.parse(await readBody(req));
         if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("not an object");
         body = parsed;
+        if (match && switched(JSON.stringify(parsed))) return;
       } catch {
         answer(res, 400, { errors: [{ message: "The body must be a JSON object" }] }, entry);
         return;

@@ -3,7 +3,7 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { usePut } from "../../platform/container/react";
 import { useBasePage } from "./base_page";
 import { useLatest } from "./use_latest";
@@ -40,6 +40,10 @@ export interface SwipeMenuTabsProps {
   titleStyle?: CSSProperties;
   onChange?: (index: number) => void;
   fill?: boolean;
+  /** Build each page only once it is first shown (it stays built after). */
+  lazyPages?: boolean;
+  /** Shown at the end of the title row (a page's menu button). */
+  trailing?: ReactNode;
 }
 
 export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTabsProps) {
@@ -51,6 +55,8 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
   );
   const [ref, embla] = useEmblaCarousel({ startIndex: c.selectedIndex, watchDrag: true });
   const onChange = useLatest(props.onChange);
+  const built = useRef(new Set<number>());
+  built.current.add(c.selectedIndex);
   useEffect(() => {
     if (!embla) return;
     c.jumpTo = (i) => embla.scrollTo(i, true);
@@ -71,7 +77,13 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
       {props.titles.length >= 2 ? (
         <div
           role="tablist"
-          style={{ height: 50, display: "flex", justifyContent: "space-evenly", overflowX: "auto" }}
+          style={{
+            height: 50,
+            display: "flex",
+            justifyContent: "space-evenly",
+            overflowX: "auto",
+            alignItems: "stretch",
+          }}
         >
           {props.titles.map((t, i) => {
             const color =
@@ -98,6 +110,9 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
               </button>
             );
           })}
+          {props.trailing ? (
+            <div style={{ display: "flex", alignItems: "center" }}>{props.trailing}</div>
+          ) : null}
         </div>
       ) : null}
       <div ref={ref} style={{ overflow: "hidden", flex: props.fill ? 1 : undefined }}>
@@ -107,7 +122,7 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
               key={props.titles[i]?.title ?? `page-${String(i)}`}
               style={{ flex: "0 0 100%", minWidth: 0 }}
             >
-              {p}
+              {!props.lazyPages || built.current.has(i) ? p : null}
             </div>
           ))}
         </div>

@@ -56,6 +56,7 @@ export const buildSettings = {
     return {
       banner: env.TAVIRRA_AD_BANNER ?? "dev-banner",
       native: env.TAVIRRA_AD_NATIVE ?? "dev-native",
+      listTile: env.TAVIRRA_AD_LIST_TILE ?? "dev-list-tile",
       interstitial: env.TAVIRRA_AD_INTERSTITIAL ?? "dev-interstitial",
     };
   },

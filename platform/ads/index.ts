@@ -1,34 +1,9 @@
-// The ads SDK: its request configuration and its initialisation. The web form serves no ads yet
-// and reaches no network; it records what it was asked.
+// Picks the ads SDK form: the web form unless a shell (or a test) sets its own.
+import type { AdsSdk } from "./types";
+import { WebAdsSdk } from "./web_ads";
 
-export interface AdsRequestConfiguration {
-  testDeviceIds: string[];
-}
-
-export interface AdsInitializationStatus {
-  adapters: Record<string, { state: "ready" | "notReady"; description: string }>;
-}
-
-export interface AdsSdk {
-  updateRequestConfiguration(config: AdsRequestConfiguration): Promise<void>;
-  initialize(): Promise<AdsInitializationStatus>;
-  readonly requestConfiguration: AdsRequestConfiguration | null;
-  readonly initialized: boolean;
-}
-
-export class WebAdsSdk implements AdsSdk {
-  requestConfiguration: AdsRequestConfiguration | null = null;
-  initialized = false;
-
-  async updateRequestConfiguration(config: AdsRequestConfiguration): Promise<void> {
-    this.requestConfiguration = { testDeviceIds: [...config.testDeviceIds] };
-  }
-
-  async initialize(): Promise<AdsInitializationStatus> {
-    this.initialized = true;
-    return { adapters: {} };
-  }
-}
+export * from "./types";
+export { WebAdsSdk } from "./web_ads";
 
 let shared: AdsSdk | null = null;
 

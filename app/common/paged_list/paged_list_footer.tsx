@@ -19,6 +19,8 @@ export interface PagedListFooterProps {
   fetch?: PageFetch;
   /** Count `extraItems` (lists that keep their items apart) instead of `mainList`. */
   countExtraItems?: boolean;
+  /** What the list counts as loaded when not every item is one (lists with ad entries). */
+  loadedCount?: number;
   textTheme?: AppTextTheme;
   palette?: AppPalette;
 }
@@ -40,6 +42,7 @@ export const PagedListFooter = observer(function PagedListFooter({
   keyText,
   fetch,
   countExtraItems = false,
+  loadedCount,
   textTheme,
   palette,
 }: PagedListFooterProps) {
@@ -49,7 +52,7 @@ export const PagedListFooter = observer(function PagedListFooter({
   const colors = palette ?? themeColors;
   // Read the main list even when counting the other one: its refresh is what announces a page.
   const main = list.mainList;
-  const loaded = countExtraItems ? list.extraItems.length : main.length;
+  const loaded = loadedCount ?? (countExtraItems ? list.extraItems.length : main.length);
   const state = footerState(list, loaded);
   let body = null;
   switch (state) {

@@ -1,7 +1,9 @@
 // Show and episode operations.
 import { container } from "../../../platform/container";
+import { AnyCard } from "../models/any_card";
 import type { MaxAge } from "./api_cache_service";
 import { maybeData, needData } from "./answers";
+import { addContentFlags } from "./content_flags";
 import { asMap } from "./record_readers";
 import { ServiceClient } from "./service_client";
 import { PAGE_COUNTERS } from "./shared_selections";
@@ -55,6 +57,24 @@ export const QUERY_POPULAR_DOCUMENT = `query ($type: VaildPopularTypeEnumType!, 
   }
 }`;
 
+export const QUERY_SHOWS_DOCUMENT = `query ($search: SearchInput, $limit: Int, $page: Int, $translationType: VaildTranslationTypeEnumType, $countryOrigin: VaildCountryOriginEnumType) {
+  shows(search: $search, limit: $limit, page: $page, translationType: $translationType, countryOrigin: $countryOrigin) {
+    pageInfo { total }
+    edges { _id name englishName nativeName thumbnail lastEpisodeInfo lastEpisodeDate type season score airedStart availableEpisodes episodeDuration disqusIds }
+  }
+}`;
+
+/** The cards and total of a catalogue search answer, or null when it has no such list. */
+export function cardPage(answer: unknown, field: string): { pls: AnyCard[]; total: unknown } | null {
+  const list = maybeData(answer)?.[field];
+  if (list == null) return null;
+  const l = asMap(list, field);
+  const edges = l.edges ?? [];
+  if (!Array.isArray(edges)) throw new TypeError(`${field}.edges is not a list`);
+  const info = l.pageInfo == null ? null : asMap(l.pageInfo, "pageInfo");
+  return { pls: edges.map((e) => AnyCard.fromJson(asMap(e, field))), total: info?.total ?? null };
+}
+
 export class AnimeProvider {
   readonly client: ServiceClient = container.find(ServiceClient);
 
@@ -63,6 +83,20 @@ export class AnimeProvider {
       maxAge: opts.maxAge,
     });
     return maybeData(answer)?.episode ?? null;
+  }
+
+  /** Nothing is sent without a search; errors of the call reach the caller. */
+  async queryShows(
+    variables: Json | null | undefined,
+    opts: { maxAge?: MaxAge } = {},
+  ): Promise<{ pls: AnyCard[]; total: unknown } | null> {
+    if (variables == null || variables.search == null) return null;
+    const sent = { ...variables };
+    addContentFlags(sent);
+    const answer = await this.client.apiCallGet(QUERY_SHOWS_DOCUMENT, sent, "queryShows", {
+      maxAge: opts.maxAge,
+    });
+    return cardPage(answer, "shows");
   }
 
   async queryPopular(

@@ -7,4 +7,10 @@ import { OverlayController } from "../../core/overlay_controller";
 export class EpisodePlayerController {
   readonly overlay = container.find(OverlayController);
   readonly params = container.find(AppParams);
+  /** Whether playback goes on by itself after the pause (nothing plays yet). */
+  autoResume = false;
+
+  async pause(autoResume: boolean): Promise<void> {
+    this.autoResume = autoResume;
+  }
 }

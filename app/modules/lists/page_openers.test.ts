@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { flushMicrotasks, setRandom } from "../../../platform/clock";
 import { container } from "../../../platform/container";
 import { navigator } from "../../../platform/navigation";
 import { openEpisode } from "../episode/open_episode";
@@ -23,8 +24,11 @@ beforeEach(() => {
     })),
   );
   navigator.start({ history: false });
+  // No interstitial: the openers pass their ad step at once.
+  setRandom({ next: () => 0.99 });
 });
 afterEach(() => {
+  setRandom(null);
   setInPlaceOpener("/show", null);
   navigator.reset();
   container.reset();
@@ -37,12 +41,14 @@ describe("page openers", () => {
     void openShowPage("s1");
     expect(names()).toEqual(["/", "/search-anime", '/show "s1"']);
     void openEpisode("sub", { anime: { id: "s1" }, episode: { episodeString: "3" } });
+    await flushMicrotasks();
     expect(names()).toEqual([
       "/",
       "/search-anime",
       '/episode {"animeId":"s1","episodeString":"3","translationType":"sub"}',
     ]);
     void openChapter("7", "raw", { mangaId: "g1" });
+    await flushMicrotasks();
     expect(names().at(-1)).toBe('/chapter {"mangaId":"g1","chapterString":"7","translationType":"raw"}');
     expect(names()).toHaveLength(3);
   });
@@ -69,6 +75,7 @@ describe("page openers", () => {
     void openHistoryItem({ episodeId: "4", language: null }, { id: "s1" }, "episode");
     expect(names()).toEqual(["/"]);
     void openHistoryItem({ episodeId: "4", language: "dub" }, { id: "s1" }, "episode");
+    await flushMicrotasks();
     expect(names().at(-1)).toContain('"episodeString":"4","translationType":"dub"');
     void openHistoryItem(null, { id: "g1" }, "manga");
     expect(names()).toEqual(["/", '/manga "g1"']);

@@ -56,3 +56,10 @@ export function largeFontSizeForWidth(width: number): number {
 export function smallFontSizeForWidth(width: number): number {
   return width > 800 ? 14 : width > 640 ? 13 : 9;
 }
+
+/** "sub", "dub" and "raw" stay; anything else is "sub"; manga have no "dub". */
+export function normalizeTranslationType(type: unknown, manga = false): "sub" | "dub" | "raw" {
+  if (type === "raw" || type === "sub") return type;
+  if (type === "dub") return manga ? "sub" : "dub";
+  return "sub";
+}

@@ -1,5 +1,6 @@
 // Opens a chapter from anywhere; the chapter page reads the manga id, the chapter string and the
 // translation type from its arguments.
+import { maybeShowInterstitialAd } from "../../common/ads/interstitial";
 import { pushAboveRootRoute } from "../lists/page_openers";
 
 export interface OpenChapterArgs {
@@ -13,6 +14,7 @@ export async function openChapter(
   translationType: string | null | undefined,
   a: OpenChapterArgs = {},
 ) {
+  await maybeShowInterstitialAd(35);
   const mangaId = a.mangaId ?? a.manga?.id ?? null;
   await pushAboveRootRoute("/chapter", {
     mangaId,
