@@ -35,7 +35,8 @@ async function session(): Promise<AppSession> {
   return s;
 }
 
-const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole("tablist", { name: "Main tabs" }).getByRole("tab", { name, exact: true });
 
 async function openDrawer(page: Page): Promise<void> {
   await tab(page, "Home").click();
@@ -82,7 +83,9 @@ describe("main page and settings", () => {
 
   test("the main page shows its six tabs; the tab last tapped comes back after a reload", async () => {
     const { page } = s;
-    expect(await page.getByRole("tab").allTextContents()).toEqual(TABS);
+    expect(await page.getByRole("tablist", { name: "Main tabs" }).getByRole("tab").allTextContents()).toEqual(
+      TABS,
+    );
     expect(await tab(page, "Home").getAttribute("aria-selected")).toBe("true");
     await page.getByTestId("page-tab-home").waitFor();
     await tab(page, "Lists").click();
@@ -154,7 +157,9 @@ describe("review mode", () => {
       try {
         const { page } = s;
         // Every tab stays, the music tab too, in both modes.
-        expect(await page.getByRole("tab").allTextContents()).toEqual(TABS);
+        expect(
+          await page.getByRole("tablist", { name: "Main tabs" }).getByRole("tab").allTextContents(),
+        ).toEqual(TABS);
         await openDrawer(page);
         const feedbackBox = page.getByText("How do you feel today");
         const allowed = page.getByLabel("Allowed");
@@ -228,7 +233,9 @@ test("after one online visit the app shell opens with the network off", async ()
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId("app-root").waitFor({ timeout: 20000 });
-    expect(await page.getByRole("tab").allTextContents()).toEqual(TABS);
+    expect(await page.getByRole("tablist", { name: "Main tabs" }).getByRole("tab").allTextContents()).toEqual(
+      TABS,
+    );
     // Service answers and media are not served from the shell cache.
     const api = await page.evaluate(() =>
       fetch("/app-config").then(
