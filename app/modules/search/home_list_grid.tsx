@@ -71,19 +71,23 @@ const Footer = observer(function Footer({ context }: { context?: GridContext }) 
   );
 });
 
-const GridBody = observer(function GridBody({
+/** What the grid reads of its list controller. */
+export type GridList = HomeController;
+
+/** The virtualised grid of a list's cards and its footer, scrolled by the given box. */
+export const HomeGrid = observer(function HomeGrid({
   c,
   scroller,
   screenWidth,
+  links,
 }: {
-  c: HomeController;
+  c: GridList;
   scroller: HTMLElement | null;
   screenWidth: number;
+  links: boolean;
 }) {
-  const login = useFind(LoginPageController);
   const items = c.mainList;
   const translationType = c.translationType;
-  const links = c.isManga ? login.canShowMangaLinks() : login.canShowLinks();
   const { columns, itemWidth, tileHeight } = gridTiles(screenWidth);
   if (!scroller) return null;
   const Card = c.isManga ? ShowCard : EpisodeUpdateCard;
@@ -108,6 +112,20 @@ const GridBody = observer(function GridBody({
       )}
     />
   );
+});
+
+const GridBody = observer(function GridBody({
+  c,
+  scroller,
+  screenWidth,
+}: {
+  c: HomeController;
+  scroller: HTMLElement | null;
+  screenWidth: number;
+}) {
+  const login = useFind(LoginPageController);
+  const links = c.isManga ? login.canShowMangaLinks() : login.canShowLinks();
+  return <HomeGrid c={c} scroller={scroller} screenWidth={screenWidth} links={links} />;
 });
 
 export const HomeListGrid = observer(function HomeListGrid({
