@@ -134,6 +134,23 @@ describe("home rows", () => {
   const TAGS = `query ($page: Int, $limit: Int, $search: TagSearchInput) { queryTags(page: $page, limit: $limit, search: $search) { pageInfo { total } edges { name tagType slug animeCount mangaCount } } }`;
   const LIST = `query ($search: ListForTagInput!) { queryListForTag(search: $search) { pageInfo { total } edges { _id name availableEpisodes } } }`;
 
+  it.each(["anime", "manga"])(
+    "lists more than two pages of %s tags under All, some without picture or counters",
+    async (format) => {
+      const all = await svc.post(TAGS.replace("mangaCount }", "mangaCount sampleAnime sampleManga }"), {
+        search: { format },
+        page: 1,
+        limit: 100,
+      });
+      const edges: Rec[] = all.data.queryTags.edges;
+      expect(all.data.queryTags.pageInfo.total).toBeGreaterThanOrEqual(45);
+      expect(edges.some((t) => t.animeCount == null && t.mangaCount == null && t.sampleAnime == null)).toBe(
+        true,
+      );
+      expect(edges.some((t) => t.tagType === (format === "anime" ? "magazine" : "studio"))).toBe(false);
+    },
+  );
+
   it("lists the home sections of a format and the tags of one kind", async () => {
     const home = await svc.post(TAGS, {
       search: { format: "anime", queryType: "Home", allowAdult: false, denyEcchi: false },

@@ -146,6 +146,18 @@ describe("CORS and dev switches", () => {
     expect(await svc.dev("/dev/service-mode", { mode: "sleep" })).toHaveProperty("error");
   });
 
+  it("with a match text only the requests that hold it fail; normal clears it", async () => {
+    await svc.dev("/dev/service-mode", { mode: "fail", match: "Compass" });
+    expect((await svc.get(sha256(SHOWS), VARS)).status).not.toBe(500);
+    const hit = await svc.get(sha256(SHOWS), { ...VARS, search: { query: "Quiet Compass" } });
+    expect(hit.status).toBe(500);
+    expect(await svc.dev("/dev/service-mode", { mode: "fail", match: 3 })).toHaveProperty("error");
+    await svc.dev("/dev/service-mode", { mode: "normal" });
+    expect((await svc.get(sha256(SHOWS), { ...VARS, search: { query: "Quiet Compass" } })).status).not.toBe(
+      500,
+    );
+  });
+
   it.each(CONFIG_VARIANTS)(
     "serves the %s configuration by query and by the run-time switch",
     async (variant) => {
