@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createContext, useContext } from "react";
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from "react";
 import { type Navigator, navigator as globalNavigator, type RouteEntry } from "./index";
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -21,11 +21,69 @@ const FADE_CSS = `
 .tv-page[data-top="false"] { visibility: hidden; pointer-events: none; }
 `;
 
+/** What a page that failed to render shows in its place. */
+export type PageErrorRenderer = (p: { error: unknown; name: string; retry: () => void }) => ReactNode;
+
+interface PageBoundaryProps {
+  /** The page's name, for the failure's report. */
+  name: string;
+  children: ReactNode;
+  renderError?: PageErrorRenderer;
+  onError?: (error: unknown, name: string, info: ErrorInfo) => void;
+}
+
+/** The plain error state, for a view that names none of its own. */
+export const defaultPageError: PageErrorRenderer = ({ retry }) => (
+  <div role="alert" style={{ padding: 24, textAlign: "center" }}>
+    <p>This page could not be shown.</p>
+    <button type="button" onClick={retry}>
+      Try again
+    </button>
+  </div>
+);
+
+/**
+ * Keeps one page's render failure inside that page: the page shows its error state while the
+ * other routes, the tabs and the back button go on working.
+ */
+export class PageErrorBoundary extends Component<PageBoundaryProps, { failed: boolean; error: unknown }> {
+  state = { failed: false, error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    try {
+      this.props.onError?.(error, this.props.name, info);
+    } catch {
+      // The report must not fail the error state.
+    }
+  }
+
+  private retry = (): void => this.setState({ failed: false, error: null });
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const show = this.props.renderError ?? defaultPageError;
+    return show({ error: this.state.error, name: this.props.name, retry: this.retry });
+  }
+}
+
 /**
  * Renders the stack: pages under the top one stay mounted (hidden) so they keep their state and
  * scroll, then the open overlays and the shown snack bar.
  */
-export const NavigatorView = observer(function NavigatorView({ nav = globalNavigator }: { nav?: Navigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  nav = globalNavigator,
+  renderError,
+  onPageError,
+}: {
+  nav?: Navigator;
+  /** The error state of a route whose page failed to render. */
+  renderError?: PageErrorRenderer;
+  onPageError?: (error: unknown, name: string, info: ErrorInfo) => void;
+}) {
   const top = nav.stack.length - 1;
   return (
     <>
@@ -39,7 +97,9 @@ export const NavigatorView = observer(function NavigatorView({ nav = globalNavig
             data-pushed={entry.index > 0 ? "true" : undefined}
             aria-hidden={i === top ? undefined : true}
           >
-            {entry.page}
+            <PageErrorBoundary name={entry.name} renderError={renderError} onError={onPageError}>
+              {entry.page}
+            </PageErrorBoundary>
           </div>
         </RouteContext.Provider>
       ))}

@@ -29,6 +29,33 @@ export class JsonFormatError extends Error {
   }
 }
 
+/** Deeper than any record the service sends; a deeper answer is refused before it is read. */
+export const MAX_RECORD_DEPTH = 64;
+
+/** An answer nested deeper than records ever are (a hostile or broken answer). */
+export class JsonDepthError extends TypeError {
+  constructor(what: string, limit: number) {
+    super(`${what}: nested deeper than ${limit} levels`);
+    this.name = "JsonDepthError";
+  }
+}
+
+/**
+ * Fails when the value nests maps and lists deeper than the limit. Walked without recursion, so a
+ * value thousands of levels deep is refused cleanly instead of overflowing the stack later, in a
+ * reader, a log line or a render.
+ */
+export function checkDepth(value: unknown, what: string, limit = MAX_RECORD_DEPTH): void {
+  if (typeof value !== "object" || value === null) return;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (d > limit) throw new JsonDepthError(what, limit);
+    const children = Array.isArray(v) ? v : Object.values(v as object);
+    for (const c of children) if (typeof c === "object" && c !== null) stack.push([c, d + 1]);
+  }
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }

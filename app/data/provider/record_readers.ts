@@ -2,6 +2,7 @@
 // JSON readers here; until they do, a reader checks that the item is a map and gives a copy of it.
 import { errorText, print } from "../../../platform/log";
 import { AnyCard } from "../models/any_card";
+import { checkDepth } from "../models/json_read";
 import { PageRelation } from "../models/page_relation";
 import { User } from "../models/user";
 
@@ -28,16 +29,26 @@ export function asMap(json: unknown, what: string): Json {
 
 const plain = (what: string) => (json: unknown) => ({ ...asMap(json, what) });
 
+/** A reader that refuses a value nested deeper than records are, whatever reader is plugged in. */
+function bounded<T>(what: string, read: (json: unknown) => T): (json: unknown) => T {
+  return (json) => {
+    checkDepth(json, what);
+    return read(json);
+  };
+}
+
 export const recordReaders: RecordReaders = {
-  anyCard: (json) => AnyCard.fromJson(json),
-  pageRelation: (json) => PageRelation.fromJson(json),
-  music: plain("Music"),
-  playlist: plain("Playlist"),
-  user: (json) => User.fromJson(json),
+  anyCard: bounded("AnyCard", (json) => AnyCard.fromJson(json)),
+  pageRelation: bounded("PageRelation", (json) => PageRelation.fromJson(json)),
+  music: bounded("Music", plain("Music")),
+  playlist: bounded("Playlist", plain("Playlist")),
+  user: bounded("User", (json) => User.fromJson(json)),
 };
 
 export function setRecordReaders(readers: Partial<RecordReaders>): void {
-  Object.assign(recordReaders, readers);
+  for (const [key, read] of Object.entries(readers) as [keyof RecordReaders, (json: unknown) => never][]) {
+    if (read) (recordReaders as unknown as Record<string, unknown>)[key] = bounded(key, read);
+  }
 }
 
 /** Reads a list of items with a reader; an item that cannot be read fails the list. */

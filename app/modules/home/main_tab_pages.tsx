@@ -4,6 +4,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { lazyPage } from "../../../platform/navigation/lazy_page";
+import { PageErrorBoundary } from "../../../platform/navigation/view";
+import { reportPageError, tabErrorState } from "../../common/page_error_state";
 import { useAppView } from "./app_view";
 import { HomeTabPage } from "./home_tab_page";
 import { MainTabController } from "./main_tab_controller";
@@ -43,7 +45,9 @@ const TabPagesView = observer(function TabPagesView({ tabController }: { tabCont
               display: i === current ? "block" : "none",
             }}
           >
-            {build()}
+            <PageErrorBoundary name={`tab-${name}`} renderError={tabErrorState} onError={reportPageError}>
+              {build()}
+            </PageErrorBoundary>
           </div>
         ) : null,
       )}

@@ -8,6 +8,7 @@ import { screenViewObserver } from "../../../platform/analytics";
 import { errorText, logErrorEntry } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
 import { NavigatorView } from "../../../platform/navigation/view";
+import { reportPageError, routeErrorState } from "../../common/page_error_state";
 import { APP_LOCALE } from "../../core/app_translations";
 import { buildAppTheme } from "../../core/theme/theme";
 
@@ -59,7 +60,7 @@ export function RoutedApp() {
         onPointerDown={(e: PointerEvent) => dropFocusOnTapOutside(e.target)}
         style={{ minHeight: "100%" }}
       >
-        <NavigatorView />
+        <NavigatorView renderError={routeErrorState} onPageError={reportPageError} />
       </div>
     </ThemeProvider>
   );
