@@ -425,22 +425,25 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     const kind = rng.pick(["OP", "ED", "IN"]);
     const title = `${rng.pick(W.TITLE_HEADS)} ${rng.pick(W.TITLE_EXTRAS)}`;
     const artist = personName(rng);
+    // Every music plays one of the committed tunes; its duration is that tune's whole seconds.
+    const seconds = MUSIC_TONE_SECONDS[i % MUSIC_TONE_SECONDS.length];
+    const file = i === BROKEN_MUSIC_INDEX ? `${media}/audio/missing-${id}.mp3` : `${media}/audio/${id}.mp3`;
     const music: Rec = {
       _id: id,
       slug: slugify(`${title}-${id.slice(0, 6)}`),
       type: kind,
       musicTitle: { full: title, native: nativeText(rng) },
       artist: { name: { full: artist.full, native: artist.native } },
-      album: { name: { full: `${show.name} Soundtrack` } },
-      musicUrls: [{ url: `${media}/audio/${id}.mp3` }],
+      album: `${show.name} Soundtrack`,
+      ...(i === SILENT_MUSIC_INDEX ? {} : { musicUrls: [{ url: file }] }),
       show: { name: show.name, showId: show._id, thumbnail: show.thumbnail },
       cover: `${media}/covers/${show._id}.svg`,
       createdDate: new Date(now.getTime() - i * 30 * HOUR).toISOString(),
-      listens: String(rng.int(20000)),
-      duration: rng.range(70, 280) * 1000,
-      size: rng.range(900, 6000) * 1024,
-      likesCount: String(rng.int(300)),
-      dislikesCount: String(rng.int(20)),
+      listens: rng.int(20000),
+      duration: seconds,
+      size: rng.range(60, 140) * 1024,
+      likesCount: rng.int(300),
+      dislikesCount: rng.int(20),
       likes: [],
       dislikes: [],
     };
@@ -449,7 +452,7 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       musicId: id,
       type: kind,
       title,
-      ...(i % 5 === 4 ? {} : { url: `${media}/audio/${id}.mp3` }),
+      ...(i % 5 === 4 || i === SILENT_MUSIC_INDEX ? {} : { url: file }),
     });
   }
   for (const m of musics)
@@ -629,6 +632,12 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
   void options.otherOrigin;
   return options.hostile ? hostileCatalogue(catalogue) : catalogue;
 }
+
+/** Lengths of the committed tunes under devservice/media/audio (tone-<seconds>.mp3). */
+export const MUSIC_TONE_SECONDS = [20, 26, 32, 39, 45] as const;
+/** The one music without an address, and the one whose file answers 404. */
+export const SILENT_MUSIC_INDEX = 62;
+export const BROKEN_MUSIC_INDEX = 63;
 
 export function shortMusic(m: Rec): Rec {
   return {

@@ -15,6 +15,7 @@ import {
   pageActivityOf,
   REFUSABLE,
 } from "./page_status_resolvers";
+import { serveMusicFile } from "./music_service";
 import { PersistedQueries } from "./persisted_queries";
 import { RequestLog } from "./request_log";
 import type { ServiceSettings } from "./settings";
@@ -220,6 +221,7 @@ export function createDevService(options: DevServiceOptions): DevService {
         "cross-origin-resource-policy": "cross-origin",
         "x-content-type-options": "nosniff",
       };
+      if (path.startsWith("/media/audio/")) return serveMusicFile(req, res, path, catalogue, media);
       if (path === BROKEN_PICTURE_PATH) {
         res.writeHead(200, {
           ...media,

@@ -24,6 +24,7 @@ import {
   redactQuery,
   redactVariables,
 } from "./request_log";
+import { musicMutations, musicQueries, musicTypeDefs } from "./music_service";
 import { scalarResolvers } from "./scalars";
 import { typeDefs } from "./schema_types";
 import { sha256Hex } from "./user_store";
@@ -92,11 +93,11 @@ const hashOf = (extensions: unknown): string | null => {
 
 export function createApi(options: ApiOptions) {
   const schema = createSchema<ServiceContext>({
-    typeDefs: [typeDefs, pageStatusTypeDefs],
+    typeDefs: [typeDefs, pageStatusTypeDefs, musicTypeDefs],
     resolvers: {
       ...scalarResolvers,
-      Query: { ...catalogueQueries, ...accountQueries, ...pageStatusQueries },
-      Mutation: { ...accountMutations, ...pageStatusMutations },
+      Query: { ...catalogueQueries, ...accountQueries, ...pageStatusQueries, ...musicQueries },
+      Mutation: { ...accountMutations, ...pageStatusMutations, ...musicMutations },
     } as never,
   });
   budgetFields(schema);

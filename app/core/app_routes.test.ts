@@ -8,8 +8,6 @@ import { ServiceClient } from "../data/provider/service_client";
 import { ShowDetailController } from "../modules/detail/show_detail_controller";
 import { MainTabController } from "../modules/home/main_tab_controller";
 import { setUpShell, tearDownShell } from "../modules/home/shell_testing";
-import { MusicPageController } from "../modules/music/music_page_controller";
-import { openMusicPageController } from "../modules/music/music_page";
 import { SearchFilterController } from "../modules/search/search_filter_controller";
 import { SearchPageController } from "../modules/search/search_page";
 import { appRoutes } from "./app_routes";
@@ -69,15 +67,4 @@ test("a show page's controller takes the id from the route and goes with it", ()
   expect(c.isLoading).toBe(true);
   navigator.back();
   expect(container.isRegistered(ShowDetailController)).toBe(false);
-});
-
-test.each([
-  ["no arguments", undefined, {}],
-  ["an empty map", {}, {}],
-  ["a text", "playlist", {}],
-  ["a map", { listType: "Playlist", musicIndex: 2, other: 1 }, { listType: "Playlist", musicIndex: 2 }],
-])("the music page opened with %s", (_, args, listArgs) => {
-  void navigator.push("/music", args);
-  expect(openMusicPageController().listArgs).toEqual(listArgs);
-  expect(container.find(MusicPageController).listArgs).toEqual(listArgs);
 });

@@ -15,6 +15,7 @@ import { Music } from "../data/models/music";
 import { setRecordReaders } from "../data/provider/record_readers";
 import { builtInPictureParams, type PictureParams, setPictureParamsSource } from "../data/models/picture_url";
 import { readFloatingPosition } from "../data/store/storage_items";
+import { Playlist } from "../data/models/playlist";
 
 function pictureParamsNow(): PictureParams {
   const params = container.tryFind(AppParams);
@@ -33,7 +34,7 @@ function pictureParamsNow(): PictureParams {
 }
 
 export function wireSharedSources(): void {
-  setRecordReaders({ music: (json) => Music.fromJson(json) });
+  setRecordReaders({ music: (json) => Music.fromJson(json), playlist: (json) => Playlist.fromJson(json) });
   setPictureParamsSource(pictureParamsNow);
   setTitlePreferenceSource(() => container.tryFind(OptionsController)?.preferedTitleName ?? "romaji");
   setLoginStateSource(() => {

@@ -75,3 +75,15 @@ export class MusicProvider {
     return needData(answer).music ?? null;
   }
 }
+
+export const LISTEN_MUSIC_DOCUMENT = `mutation ($_id: String!, $userId: String) {
+  listenMusic(_id: $_id, userId: $userId) {
+    success
+    error
+  }
+}`;
+
+/** Counts one listen of a music; the answer's "listenMusic" entry. */
+export async function listenMusic(client: ServiceClient, variables: Json): Promise<unknown> {
+  return maybeData(await client.mutate(LISTEN_MUSIC_DOCUMENT, variables))?.listenMusic ?? null;
+}

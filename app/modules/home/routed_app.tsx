@@ -10,6 +10,7 @@ import { navigator } from "../../../platform/navigation";
 import { NavigatorView } from "../../../platform/navigation/view";
 import { reportPageError, routeErrorState } from "../../common/page_error_state";
 import { APP_LOCALE } from "../../core/app_translations";
+import { OverlayHost } from "../../core/overlay_host";
 import { buildAppTheme } from "../../core/theme/theme";
 
 type RouteObserver = (name: string, kind: "push" | "pop" | "replace") => void;
@@ -61,6 +62,7 @@ export function RoutedApp() {
         style={{ minHeight: "100%" }}
       >
         <NavigatorView renderError={routeErrorState} onPageError={reportPageError} />
+        <OverlayHost />
       </div>
     </ThemeProvider>
   );

@@ -1,3 +1,21 @@
-/** The background media service of the audio player; failures reach the caller. */
-// Does nothing until the music player's background service lands.
-export async function initBackgroundAudio(): Promise<void> {}
+// The background media service of the audio player. The web plays on in the background by itself;
+// the settings are kept for a native shell.
+import { audioPlatform, type BackgroundAudioSettings } from "../../../platform/audio";
+
+export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
+  channelId: "app.tavirra.channel.audio",
+  channelName: "Audio playback",
+  notificationIcon: "mipmap/ic_launcher",
+  resumeOnClick: true,
+  showBadge: false,
+  ongoing: true,
+  stopForegroundOnPause: true,
+  fastForwardMs: 10_000,
+  rewindMs: 10_000,
+  preloadArtwork: false,
+  scaleArtwork: false,
+};
+
+export async function initBackgroundAudio(): Promise<void> {
+  await audioPlatform().initBackground(BACKGROUND_AUDIO_SETTINGS);
+}

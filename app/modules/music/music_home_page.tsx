@@ -1,10 +1,12 @@
-// Placeholder of the Music tab.
-import { useMemo } from "react";
-import { container } from "../../../platform/container";
-import { PlaceholderPage } from "../home/placeholder_page";
-import { musicHomeController } from "./music_home_controller";
+// The Music tab; its rows load with the tab, not with the first route.
+import { lazy, Suspense } from "react";
+
+const MusicHomeView = lazy(() => import("./music_home_view").then((m) => ({ default: m.MusicHomePage })));
 
 export function MusicHomePage() {
-  useMemo(() => container.putWith(musicHomeController, () => new musicHomeController()), []);
-  return <PlaceholderPage name="tab-music" title="Music" back={false} />;
+  return (
+    <Suspense fallback={null}>
+      <MusicHomeView />
+    </Suspense>
+  );
 }

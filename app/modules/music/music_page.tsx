@@ -1,19 +1,12 @@
-// Placeholder of the music page ("/music").
-import { useMemo } from "react";
-import { container } from "../../../platform/container";
-import { PlaceholderPage } from "../home/placeholder_page";
-import { MusicPageController } from "./music_page_controller";
+// The page of "/music"; it loads with its route, not with the first one.
+import { lazy, Suspense } from "react";
 
-/** Registers the page's controller (an existing one is kept) and runs its start-up steps. */
-export function openMusicPageController(): MusicPageController {
-  const existing = container.isRegistered(MusicPageController);
-  const c = container.put(MusicPageController, new MusicPageController());
-  // A fresh registration has run the start step already.
-  if (existing) c.onInit();
-  return c;
-}
+const MusicPageView = lazy(() => import("./music_page_view").then((m) => ({ default: m.MusicPage })));
 
 export function MusicPage() {
-  useMemo(() => openMusicPageController(), []);
-  return <PlaceholderPage name="/music" title="Music" />;
+  return (
+    <Suspense fallback={<div style={{ minHeight: "100%", background: "#121212" }} />}>
+      <MusicPageView />
+    </Suspense>
+  );
 }
