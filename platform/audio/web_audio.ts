@@ -500,6 +500,29 @@ export class WebAudioSession implements AudioSession {
   }
 }
 
+/** `window.__tavirraAudio`: the engine's state and its element for browser tests and benches. */
+function exposeForTests(engine: WebAudioEngine, element: HTMLAudioElement): void {
+  if (typeof window === "undefined") return;
+  (window as { __tavirraAudio?: unknown }).__tavirraAudio = {
+    element,
+    state: () => ({
+      src: element.currentSrc || element.src,
+      currentTime: element.currentTime,
+      paused: element.paused,
+      playing: engine.playing,
+      index: engine.currentIndex,
+      loopMode: engine.loopMode,
+      shuffle: engine.shuffleModeEnabled,
+      order: [...engine.order],
+      speed: engine.speed,
+      volume: engine.volume,
+      count: engine.sources.length,
+      title: engine.currentIndex == null ? null : (engine.sources[engine.currentIndex]?.tag.title ?? null),
+      session: navigator.mediaSession?.metadata?.title ?? null,
+    }),
+  };
+}
+
 export class WebAudioPlatform implements AudioPlatform {
   readonly session = new WebAudioSession();
   readonly mediaSession = new WebMediaSession();
@@ -507,10 +530,15 @@ export class WebAudioPlatform implements AudioPlatform {
   private shared: WebAudioEngine | null = null;
 
   engine(): WebAudioEngine {
-    this.shared ??= new WebAudioEngine({
-      mediaSession: this.mediaSession,
-      beforePlay: () => this.session.takeFocus(),
-    });
+    if (!this.shared) {
+      const element = new Audio();
+      this.shared = new WebAudioEngine({
+        element: () => element,
+        mediaSession: this.mediaSession,
+        beforePlay: () => this.session.takeFocus(),
+      });
+      exposeForTests(this.shared, element);
+    }
     return this.shared;
   }
 

@@ -41,7 +41,17 @@ export class PlaylistsListController extends PagedListService<Playlist> {
     return v;
   }
 
-  async fetchPlaylists(): Promise<void> {
+  private inFlight: Promise<void> | null = null;
+
+  /** One fetch at a time: both music rows start the shared lists, and a second ask joins the first. */
+  fetchPlaylists(): Promise<void> {
+    this.inFlight ??= this.fetchOnce().finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async fetchOnce(): Promise<void> {
     const login = container.tryFind(LoginPageController);
     if (this.own && !(login?.currentUser.id && login.ensureVerified(false))) {
       this.isLoading = false;

@@ -15,7 +15,8 @@ import { MyMusicPlayerController } from "./my_music_player_controller";
 export const FloatingMusicPlayerView = observer(function FloatingMusicPlayerView() {
   const page = useBasePage();
   const controller = container.find(MyMusicPlayerController);
-  const W = Math.min(page.screenWidth, 500);
+  // Kept 10 inside the right edge too, since the box starts 10 from the left.
+  const W = Math.min(page.screenWidth - 20, 500);
   const music = controller.currentMusic;
   return (
     <FloatingBox id="music-player" width={W} height={120}>

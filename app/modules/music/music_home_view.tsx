@@ -18,6 +18,8 @@ function SectionTitle({ title }: { title: string }) {
   return <div style={{ fontSize: 14.5, textAlign: "left", padding: "0 10px", fontWeight: 500 }}>{title}</div>;
 }
 
+const ROW_PARTS = { Header: () => <div style={{ width: 10, height: 1 }} /> };
+
 const CardRow = observer(function CardRow({
   home,
   listKey,
@@ -42,6 +44,7 @@ const CardRow = observer(function CardRow({
         style={{ height, width }}
         data={items}
         computeItemKey={(i, m) => m.id ?? i}
+        components={ROW_PARTS}
         itemContent={(i, m) => (
           <MusicCard music={m} width={w} listKey={listKey} index={i} palette={palette} home={home} />
         )}

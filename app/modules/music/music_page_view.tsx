@@ -34,6 +34,18 @@ function registerController(routeKey: string | null): MusicPageController {
   }
 }
 
+// A render that suspends (a picture or a chunk loading) is thrown away and run again; the page's
+// start steps must still run once per opening of the route.
+const started = new WeakMap<object, MusicPageController>();
+function startedPage(route: ReturnType<typeof useRoute>): MusicPageController {
+  const known = route ? started.get(route) : undefined;
+  if (known) return known;
+  const c = registerController(route?.key ?? null);
+  if (route) started.set(route, c);
+  void c.startPage(route?.args);
+  return c;
+}
+
 function LabelValue({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div style={{ display: "flex", gap: 6, fontSize: 14, marginBottom: 10 }}>
@@ -202,11 +214,7 @@ export const MusicPage = observer(function MusicPage() {
   const page = useBasePage();
   const route = useRoute();
   const player = container.find(MyMusicPlayerController);
-  const controller = useMemo(() => {
-    const c = registerController(route?.key ?? null);
-    void c.startPage(route?.args);
-    return c;
-  }, []);
+  const controller = useMemo(() => startedPage(route), []);
   useEffect(() => {
     void player.removeFloatingPlayer();
     // However the page is left (back button, swipe, the system's back), the music goes on in the

@@ -186,7 +186,7 @@ export const MusicCard = observer(function MusicCard({
       data-music-id={music.id}
       style={{ width: w, marginRight: 10, flex: "none" }}
     >
-      <div style={{ margin: "10px 0 2px", height: 32, display: "flex", alignItems: "center", fontSize: 12 }}>
+      <div style={{ margin: "4px 0 2px", height: 28, display: "flex", alignItems: "center", fontSize: 12 }}>
         <TapToOpen id={music.show?.id} width={w}>
           <span style={{ ...clamp(2), textAlign: "left", opacity: 0.85 }}>{subtitleText(music)}</span>
         </TapToOpen>
