@@ -65,7 +65,7 @@ export class MusicPageController extends PagedListService<PlayMusic> {
   readonly searchFilter: SearchFilterController;
   readonly player: MyMusicPlayerController;
   readonly loginController: LoginPageController | null;
-  readonly musicStore = new MusicStore();
+  musicStore = new MusicStore();
   arguments: unknown = null;
   playlist: Playlist | null = null;
   listType: MusicListType = "Latest_Update";

@@ -214,13 +214,13 @@ export const MusicPage = observer(function MusicPage() {
   const page = useBasePage();
   const route = useRoute();
   const player = container.find(MyMusicPlayerController);
-  const controller = useMemo(() => startedPage(route), []);
+  const controller = useMemo(() => startedPage(route), [route]);
   useEffect(() => {
     void player.removeFloatingPlayer();
     // However the page is left (back button, swipe, the system's back), the music goes on in the
     // mini player.
     return () => void player.enterMusicPip();
-  }, []);
+  }, [player]);
   const width = Math.min(page.screenWidth - 20, 1080);
   const height = page.screenHeight;
   return (

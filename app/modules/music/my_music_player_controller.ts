@@ -57,7 +57,7 @@ export class MyMusicPlayerController {
   playWish = false;
   countedMusicIds: string[] = [];
   readonly loginController: LoginPageController | null;
-  readonly musicStore = new MusicStore();
+  musicStore = new MusicStore();
   audioSources: AudioSource[] = [];
   queue: PlayMusic[] = [];
   listKey: string | null = null;
@@ -75,6 +75,7 @@ export class MyMusicPlayerController {
       isPlaying: observable,
       queue: observableRef,
     });
+    this.listenToPlayer();
     void this.configure();
   }
 
@@ -90,6 +91,22 @@ export class MyMusicPlayerController {
 
   get currentMusicId(): string | null {
     return this.currentMusic.id;
+  }
+
+  /** The reactions to the player's events; attached at once, so no early event is missed. */
+  listenToPlayer(): void {
+    try {
+      this.player.on("processingState", (s) => print("processingStateStream event ", s));
+      this.player.on("playbackEvent", (e) => print("playbackEventStream event ", JSON.stringify(e)));
+      this.player.on("playerState", (s) => this.onPlayerState(s));
+    } catch (e) {
+      print("Error: MyMusicPlayerController error listen playingStream ", errorText(e));
+    }
+    try {
+      this.player.on("currentIndex", (i) => this.onCurrentIndex(i));
+    } catch (e) {
+      print("Error: MyMusicPlayerController error listen currentIndexStream ", errorText(e));
+    }
   }
 
   async configure(): Promise<void> {
@@ -110,18 +127,6 @@ export class MyMusicPlayerController {
       if (typeof v === "number") await this.player.setVolume(v);
     } catch (e) {
       print("Error: MyMusicPlayerController error configure session ", errorText(e));
-    }
-    try {
-      this.player.on("processingState", (s) => print("processingStateStream event ", s));
-      this.player.on("playbackEvent", (e) => print("playbackEventStream event ", JSON.stringify(e)));
-      this.player.on("playerState", (s) => this.onPlayerState(s));
-    } catch (e) {
-      print("Error: MyMusicPlayerController error listen playingStream ", errorText(e));
-    }
-    try {
-      this.player.on("currentIndex", (i) => this.onCurrentIndex(i));
-    } catch (e) {
-      print("Error: MyMusicPlayerController error listen currentIndexStream ", errorText(e));
     }
   }
 
