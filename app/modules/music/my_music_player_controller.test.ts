@@ -14,7 +14,7 @@ import { LISTEN_MS, MyMusicPlayerController } from "./my_music_player_controller
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../common/notifier", () => ({ showErrorNotifier: (m: string) => toasts.push(m) }));
 
-export function music(id: string | null, extra: Partial<Music> = {}): Music {
+function music(id: string | null, extra: Partial<Music> = {}): Music {
   const m = new Music();
   m.id = id;
   m.title = `T-${id}`;
@@ -32,7 +32,7 @@ interface Rig {
   login: { currentUser: { id: string | null } };
 }
 
-export function rig(userId: string | null = "u1"): Rig {
+function rig(userId: string | null = "u1"): Rig {
   container.reset();
   const clk = new FakeClock(1_000_000);
   setClock(clk);
