@@ -210,7 +210,12 @@ const MusicItemsList = observer(function MusicItemsList({
   );
 });
 
-export const MusicPage = observer(function MusicPage() {
+/** The route's page (a plain component, as the route table loads it). */
+export function MusicPage() {
+  return <MusicPageBody />;
+}
+
+const MusicPageBody = observer(function MusicPageBody() {
   const page = useBasePage();
   const route = useRoute();
   const player = container.find(MyMusicPlayerController);

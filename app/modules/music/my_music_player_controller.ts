@@ -84,8 +84,12 @@ export class MyMusicPlayerController {
   }
 
   async onClose(): Promise<void> {
-    await this.pauseAudio();
-    await this.player.dispose();
+    try {
+      await this.pauseAudio();
+      await this.player.dispose();
+    } catch (e) {
+      print("error close music player ", errorText(e));
+    }
     this.cancelListenTimer();
   }
 
