@@ -230,7 +230,7 @@ const MusicPageBody = observer(function MusicPageBody() {
   const height = page.screenHeight;
   return (
     <div
-      data-testid="music-page"
+      data-testid="page-/music"
       style={{ position: "relative", minHeight: "100%", background: "#121212", color: "#fff" }}
     >
       <div style={{ padding: 10, display: "flex", flexDirection: "column", alignItems: "center" }}>
