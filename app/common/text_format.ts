@@ -1,7 +1,7 @@
 // Small pure texts of records: titles, counts, compact numbers, relative times, date arithmetic.
 import { now, random } from "../../platform/clock";
 import { fromUtcDate } from "../data/models/dates";
-import { parseDuration } from "./date_texts";
+import { parseDuration } from "./durations";
 
 /** The names a title is chosen from. */
 export interface TitledRecord {

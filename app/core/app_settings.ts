@@ -25,9 +25,15 @@ function builtIn() {
     appleSignInRedirectUrl: `${siteBase()}/callbacks/sign_in_with_apple`,
     appleSignInClientId: buildSettings.signInClientIds.apple,
     filePostfixRules: [{ from: ".mp4$", to: "", regx: "yes" }] as RewriteRule[],
+    // Picture hosts that want a referer: the service's media hosts (the manga site's address) and an
+    // outside manga site's picture host (its reader's address). Patterns are regular expressions.
     imageHeaderRules: [
-      { from: "sorvell-pictures", header: { referer: `${siteBase()}/` }, regx: "no" },
-      { from: "sorvell-covers", header: { referer: `${siteBase()}/` }, regx: "no" },
+      { from: "sorvellcdn\\.example", header: { referer: "https://drevanta.example/" }, regx: "yes" },
+      {
+        from: "pics\\.mangaroom\\.example",
+        header: { referer: "https://read.mangaroom.example/" },
+        regx: "yes",
+      },
     ] as JsonMap[],
     // No built-in upload key: the configuration supplies it.
     imageUploadKey: "",
@@ -36,7 +42,8 @@ function builtIn() {
     appParamsSource: {} as JsonMap,
     videoHeads: [] as string[],
     trustedDomains: ["sorvell", "tavirra", "sorvellapi", "sorvellcdn", "localhost", "127.0.0.1"],
-    proxyExcludedDomains: ["catalogue-one.example", "catalogue-two.example"],
+    // The picture domains of two outside catalogue sites, which the proxy must not fetch.
+    proxyExcludedDomains: [".catalogue-one.example", ".catalogue-two.example"],
     blockedUrls: [] as string[],
     trusteds: [
       "youtube.com",
@@ -100,24 +107,25 @@ function builtIn() {
       "pubmatic.com",
       "rubiconproject.com",
     ],
+    // Whole-URL patterns: advertising, analytics and tracking hosts, and two paths.
     adUrlFilters: [
       "doubleclick\\.net",
       "googlesyndication\\.com",
       "googleadservices\\.com",
       "adservice\\.google\\.",
-      "/pagead/",
-      "/ads\\?",
-      "[/.]ads?[0-9]*\\.",
-      "/adserver",
-      "popunder",
-      "popads",
-      "/banners?/",
-      "analytics\\.",
-      "/track(ing)?[/?]",
-      "/pixel[/?.]",
-      "/beacon[/?]",
-      "\\.adnxs\\.",
-    ],
+      "adnxs\\.com",
+      "taboola\\.com",
+      "outbrain\\.com",
+      "popads\\.net",
+      "popcash\\.net",
+      "propellerads\\.com",
+      "exoclick\\.com",
+      "google-analytics\\.com",
+      "googletagmanager\\.com",
+      "scorecardresearch\\.com",
+      "/adblock",
+      "/devtools",
+    ].map((fragment) => `.*${fragment}.*`),
     appOfficialLink: siteBase(),
   };
 }

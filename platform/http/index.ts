@@ -9,6 +9,8 @@ export interface HttpClientOptions {
   receiveTimeoutMs?: number;
   baseUrl?: string;
   queryParameters?: Record<string, string>;
+  /** This client's own transport (tests); otherwise the shared one. */
+  transport?: FetchFn;
 }
 
 export interface RequestOptions {
@@ -58,7 +60,7 @@ export class CancelToken {
   }
 }
 
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 let fetchOverride: FetchFn | null = null;
 
@@ -169,7 +171,7 @@ export class HttpClient {
           }, limit)
         : null;
     try {
-      return await transport()(this.resolve(url), {
+      return await (this.options.transport ?? transport())(this.resolve(url), {
         method,
         headers: sendableHeaders(opts.headers),
         body,
@@ -237,6 +239,22 @@ export class HttpClient {
   async get<T = unknown>(url: string, opts: RequestOptions = {}): Promise<HttpResponse<T>> {
     const res = await this.open("GET", url, null, opts);
     return (await this.decode(res, url, opts)) as HttpResponse<T>;
+  }
+
+  /** GET of a binary body (pictures); status failures carry the head and no body. */
+  async getBlob(url: string, opts: RequestOptions = {}): Promise<HttpResponse<Blob>> {
+    const res = await this.open("GET", url, null, opts);
+    const headers = headerMap(res.headers);
+    if (res.status < 200 || res.status > 299)
+      throw new HttpError("status", `status ${res.status}`, { status: res.status, headers, data: null, url });
+    let data: Blob;
+    try {
+      data = await this.withReceiveLimit(res.blob(), opts);
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      throw new HttpError("connection", `connection error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return { status: res.status, headers, data, url };
   }
 
   /** POST; a body that is not text or binary is sent as its JSON text. */

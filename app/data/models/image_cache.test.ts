@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeClock, setClock } from "../../../platform/clock";
+import { HttpClient } from "../../../platform/http";
 import { MemoryPictureStore } from "../../../platform/image_cache";
 import { PictureCacheManager, PictureLoadError } from "./image_cache";
 
@@ -14,8 +15,8 @@ function server() {
   const calls: { url: string; headers: Record<string, string> }[] = [];
   let open = 0;
   let most = 0;
-  const fetcher = async (url: string, init: RequestInit) => {
-    calls.push({ url, headers: init.headers as Record<string, string> });
+  const fetcher = async (url: string, init?: RequestInit) => {
+    calls.push({ url, headers: init?.headers as Record<string, string> });
     open++;
     most = Math.max(most, open);
     await Promise.resolve();
@@ -25,7 +26,7 @@ function server() {
       return new Response("<html></html>", { headers: { "content-type": "text/html" } });
     return new Response(new Blob(["px"], { type: "image/png" }));
   };
-  return { calls, fetcher, most: () => most };
+  return { calls, fetcher: new HttpClient({ transport: fetcher }), most: () => most };
 }
 
 const settings = { key: "t", stalePeriodMs: 7 * 86400e3, maxObjects: 3, maxConcurrent: 2 };
@@ -73,9 +74,12 @@ describe("PictureCacheManager", () => {
   });
 
   test("a host that refuses cross-origin reads is shown directly", async () => {
-    const cache = new PictureCacheManager(settings, new MemoryPictureStore(), async () => {
-      throw new TypeError("Failed to fetch");
+    const refusing = new HttpClient({
+      transport: async () => {
+        throw new TypeError("Failed to fetch");
+      },
     });
+    const cache = new PictureCacheManager(settings, new MemoryPictureStore(), refusing);
     expect(await cache.load("https://a/x.png")).toEqual({ src: "https://a/x.png", fromCache: false });
   });
 });

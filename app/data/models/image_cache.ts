@@ -2,6 +2,7 @@
 // views as object URLs. The main cache keeps 500 pictures for 7 days; the reader's retry cache 50
 // for 2 hours. Both fetch at most 10 pictures at a time.
 import { clock } from "../../../platform/clock";
+import { HttpClient, isHttpError } from "../../../platform/http";
 import { openPictureStore, type PictureStore } from "../../../platform/image_cache";
 import { errorText, print } from "../../../platform/log";
 
@@ -25,32 +26,11 @@ export class PictureLoadError extends Error {
   }
 }
 
-// Names a page may not set on a request; the browser would refuse or ignore them.
-const FORBIDDEN = new Set([
-  "referer",
-  "origin",
-  "user-agent",
-  "host",
-  "cookie",
-  "connection",
-  "content-length",
-]);
-
-export function allowedRequestHeaders(
-  headers: Record<string, string> | null | undefined,
-): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers ?? {})) if (!FORBIDDEN.has(k.toLowerCase())) out[k] = v;
-  return out;
-}
-
 // A server that answers a missing picture with its HTML page must not fill the cache.
 function isPictureType(type: string): boolean {
   const t = type.toLowerCase();
   return t === "" || t.startsWith("image/") || t.startsWith("application/octet-stream");
 }
-
-export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
 /** What a view shows: an object URL of the cached picture, or the address itself. */
 export interface LoadedPicture {
@@ -69,7 +49,8 @@ export class PictureCacheManager {
   constructor(
     readonly settings: PictureCacheSettings,
     private store: PictureStore = openPictureStore(settings.key),
-    private fetcher: Fetcher = (u, i) => fetch(u, i),
+    /** Pictures come over the platform's HTTP client, which drops the headers a browser forbids. */
+    private http: HttpClient = new HttpClient(),
     /** Whether this cache takes up the entries already stored (the main cache does). */
     private adoptStored = true,
   ) {}
@@ -96,18 +77,16 @@ export class PictureCacheManager {
     if (stored && clock.now() - stored.storedAt < this.settings.stalePeriodMs) {
       return { src: this.remember(url, stored.blob), fromCache: true };
     }
-    let res: Response;
+    let res: { status: number; headers: Record<string, string>; data: Blob };
     try {
-      res = await this.limited(() =>
-        this.fetcher(url, { headers: allowedRequestHeaders(headers), mode: "cors", credentials: "omit" }),
-      );
-    } catch {
+      res = await this.limited(() => this.http.getBlob(url, { headers: headers ?? undefined }));
+    } catch (e) {
+      if (isHttpError(e) && e.kind === "status") throw new PictureLoadError(url, e.response?.status ?? 0);
       // A host that allows no cross-origin reads can still be shown directly, uncached.
       return { src: url, fromCache: false };
     }
-    if (!res.ok) throw new PictureLoadError(url, res.status);
-    const blob = await res.blob();
-    if (!isPictureType(blob.type || res.headers.get("content-type") || ""))
+    const blob = res.data;
+    if (!isPictureType(blob.type || res.headers["content-type"] || ""))
       throw new PictureLoadError(url, res.status);
     await this.keep(url, blob);
     return { src: this.remember(url, blob), fromCache: false };

@@ -1,5 +1,6 @@
 // Picture addresses: a service value (full URL, "//host/path" or a service path) becomes the URL
 // that is fetched, most often through a picture proxy given the width the screen needs.
+import { appSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { errorText, print } from "../../../platform/log";
 import { pictureHosts } from "./media_hosts";
@@ -35,20 +36,14 @@ export interface PictureParams {
   mediaImageUrl?: (value: string) => string | null;
 }
 
+/** Before the app parameters are registered: the build's hosts and the app settings' lists. */
 export const builtInPictureParams = (): PictureParams => ({
   proxyHead: "",
   imageHead: buildSettings.mediaHost,
   coverHead: buildSettings.mediaHost,
-  proxyExcludedDomains: [".catalogue-one.example", ".catalogue-two.example"],
-  imageHeaderRules: [
-    { from: "sorvellcdn\\.example", header: { referer: "https://drevanta.example/" }, regx: "yes" },
-    {
-      from: "pics\\.mangaroom\\.example",
-      header: { referer: "https://read.mangaroom.example/" },
-      regx: "yes",
-    },
-  ],
-  rewriteRules: [{ from: ".mp4$", to: "", regx: "yes" }],
+  proxyExcludedDomains: appSettings.proxyExcludedDomains,
+  imageHeaderRules: appSettings.imageHeaderRules,
+  rewriteRules: appSettings.filePostfixRules,
 });
 
 let paramsSource: () => PictureParams = builtInPictureParams;

@@ -15,7 +15,8 @@ import {
   writeRecordList,
 } from "./json_read";
 import { LoginStatus } from "./login_status";
-import { PageStatus, writePageCounters } from "./page_status";
+import { writePageCounters } from "./page_counters";
+import { PageStatus } from "./page_status";
 import { RegisteredEmail, UserEmail } from "./user_email";
 
 export class User extends PageStatus {

@@ -15,7 +15,7 @@ import {
 } from "./json_read";
 import { LoginStatus } from "./login_status";
 import { PageRelation } from "./page_relation";
-import { writePageCounters } from "./page_status";
+import { writePageCounters } from "./page_counters";
 import { Viewers } from "./viewers";
 
 export class UserBrief {
