@@ -39,15 +39,23 @@ test("a picture loads; a broken one shows the error mark with ' Tap to Retry', w
 
 test("three toasts asked at once show one after another", async () => {
   const { page } = s;
+  // Every change of the shown toasts is recorded in the page, so no short one is missed.
+  await page.evaluate(() => {
+    const seen: string[][] = [];
+    (window as unknown as { toastsSeen: string[][] }).toastsSeen = seen;
+    const read = () => {
+      const texts = [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent ?? "");
+      if (texts.length && texts.join() !== seen.at(-1)?.join()) seen.push(texts);
+    };
+    new MutationObserver(read).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   await page.getByRole("button", { name: "Three toasts" }).click();
-  const seen: string[][] = [];
-  const start = Date.now();
-  while (Date.now() - start < 6000) {
-    const texts = await page.getByRole("status").allTextContents();
-    if (texts.length && texts.join() !== seen.at(-1)?.join()) seen.push(texts);
-    if (texts[0] === "Third toast") break;
-    await page.waitForTimeout(100);
-  }
+  await page.getByRole("status").filter({ hasText: "Third toast" }).waitFor({ timeout: 10000 });
+  const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[][] }).toastsSeen);
   expect(seen).toEqual([["First toast"], ["Second toast"], ["Third toast"]]);
   await page.screenshot({ path: ".tmp/elements.png", fullPage: false });
 });

@@ -59,20 +59,32 @@ async function loaded(f: Record<string, unknown>, refetch?: boolean) {
 
 describe("flags and review mode", () => {
   it.each([
-    ["newRelease 289 is review mode", { newRelease: 289, appDisabled: false }, [true, true, true, false]],
-    ["newRelease 290 without appDisabled", { newRelease: 290 }, [false, true, false, false]],
+    [
+      "newRelease 289 is review mode",
+      { newRelease: 289, appDisabled: false },
+      [true, true, true, false],
+      null,
+    ],
+    ["newRelease 290 without appDisabled", { newRelease: 290 }, [false, true, false, false], null],
     [
       "newRelease 290 with appDisabled false",
       { newRelease: 290, appDisabled: false },
       [false, false, false, true],
+      null,
     ],
     [
       "appDisabled as text stops the load",
       { newRelease: 290, appDisabled: "no" },
       [false, true, true, false],
+      'error parse appsettings data TypeError: flag "appDisabled" is not a bool: "no"',
     ],
-    ["no newRelease keeps the start values", { appDisabled: false }, [true, true, true, false]],
-  ])("%s", async (_n, f, [reviewBuild, appDisabled, reviewGate, links]) => {
+    [
+      "no newRelease keeps the start values",
+      { appDisabled: false },
+      [true, true, true, false],
+      'error parse appsettings data TypeError: flag "newRelease" is not a number: undefined',
+    ],
+  ])("%s", async (_n, f, [reviewBuild, appDisabled, reviewGate, links], line) => {
     const { c, log } = await loaded(f);
     expect([c.reviewBuild, c.appDisabled, c.reviewGate, c.canShowLinks()]).toEqual([
       reviewBuild,
@@ -81,8 +93,7 @@ describe("flags and review mode", () => {
       links,
     ]);
     expect(c.isReviewBuild()).toBe(reviewGate);
-    const failed = _n.includes("stops") || _n.includes("no newRelease");
-    expect(log.has("error parse appsettings data ")).toBe(failed);
+    expect(log.lines).toEqual(line === null ? [] : [line]);
   });
 
   it("applies defaults for missing flags, keeps unchanged ones and stops at a wrong kind", async () => {

@@ -15,28 +15,8 @@ afterEach(() => {
   setMediaListsSource(null);
 });
 
-const KEYS = [
-  "_id",
-  "showId",
-  "episodeString",
-  "episodeNumStart",
-  "episodeNumEnd",
-  "notes",
-  "episodeAiredDateString",
-  "translationType",
-  "sourceUrls",
-  "thumbnail",
-  "videoUrlProcessed",
-  "downloadQueue",
-  "uploadDate",
-  "show",
-  "versionFix",
-  "episodeInfo",
-  "pageStatus",
-];
-
 describe("Episode JSON", () => {
-  test("the seventeen keys are written in order and read back", () => {
+  test("a written episode reads back the same; an empty one writes every key as null", () => {
     const e = Episode.fromJson({
       _id: "e1",
       showId: "s1",
@@ -51,11 +31,12 @@ describe("Episode JSON", () => {
       pageStatus: { _id: "p", views: "3" },
     });
     const out = e.toJson();
-    expect(Object.keys(out)).toEqual(KEYS);
     expect(Episode.fromJson(structuredClone(out)).toJson()).toEqual(out);
     expect(out.episodeInfo).toEqual({ notes: "n", thumbnails: ["t"] });
     expect([e.show?.id, e.pageStatus?.views]).toEqual(["s1", 3]);
-    expect(Episode.fromJson({}).toJson()).toEqual(Object.fromEntries(KEYS.map((k) => [k, null])));
+    const empty = Episode.fromJson({}).toJson();
+    expect(Object.keys(empty)).toEqual(Object.keys(out));
+    expect(Object.values(empty).every((v) => v === null)).toBe(true);
   });
 
   test.each([

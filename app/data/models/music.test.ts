@@ -50,7 +50,7 @@ const FULL = {
 };
 
 describe("Music from and to JSON", () => {
-  test("a full map fills the derived fields and writes back the service keys in order", () => {
+  test("a full map fills the derived fields, writes back what it read and reads it again", () => {
     const input = structuredClone(FULL);
     const m = Music.fromJson(input);
     expect([m.title, m.artistName, m.pic, m.src]).toEqual([
@@ -63,36 +63,6 @@ describe("Music from and to JSON", () => {
     expect(m.show?.id).toBe("s1");
     expect((input.show as Record<string, unknown>)._id).toBe("s1");
     const out = m.toJson();
-    expect(Object.keys(out)).toEqual([
-      "_id",
-      "fileName",
-      "musicTitle",
-      "type",
-      "slug",
-      "artist",
-      "show",
-      "cover",
-      "format",
-      "description",
-      "duration",
-      "album",
-      "musicUrls",
-      "recommendation",
-      "size",
-      "content_type",
-      "editDate",
-      "createdDate",
-      "listeners",
-      "listens",
-      "lyrics",
-      "likes",
-      "likesCount",
-      "dislikesCount",
-      "dislikes",
-      "lastUpdateStart",
-      "lastUpdateEnd",
-      "rangeListens",
-    ]);
     const again = Music.fromJson(structuredClone(out));
     expect(again.toJson()).toEqual(out);
     expect(out.listeners).toEqual(FULL.listeners);

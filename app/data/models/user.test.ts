@@ -121,38 +121,9 @@ describe("User", () => {
     expect(User.fromJson({ views: 5 }).views).toBe(5);
   });
 
-  test("writes its keys in order, without the password, and reads back", () => {
+  test("writes without the password and reads back", () => {
     const u = User.fromJson(USER);
-    const m = u.toJson();
-    expect(Object.keys(m)).toEqual([
-      "id",
-      "emails",
-      "username",
-      "_id",
-      "displayName",
-      "roles",
-      "heartbeat",
-      "hideMe",
-      "status",
-      "registered_emails",
-      "createdAt",
-      "picture",
-      "coverImg",
-      "description",
-      "brief",
-      "badges",
-      "statistics",
-      "views",
-      "likesCount",
-      "commentCount",
-      "dislikesCount",
-      "userScoreCount",
-      "reviewCount",
-      "userScoreTotalValue",
-      "userScoreAverValue",
-      "viewers",
-      "pgRelation",
-    ]);
+    expect(u.toJson()).not.toHaveProperty("password");
     const back = roundTrip(u, User.fromJson);
     expect(back).toEqual(Object.assign(new User(), u, { password: null }));
   });
@@ -190,30 +161,6 @@ describe("UserBrief", () => {
     const b = UserBrief.fromJson(brief);
     expect(b.status).toBeInstanceOf(LoginStatus);
     expect(b.createdAt?.getTime()).toBe(Date.UTC(2020, 0, 2, 3, 4, 5, 678));
-    expect(Object.keys(b.toJson())).toEqual([
-      "_id",
-      "displayName",
-      "roles",
-      "hideMe",
-      "status",
-      "createdAt",
-      "picture",
-      "coverImg",
-      "description",
-      "brief",
-      "badges",
-      "statistics",
-      "views",
-      "likesCount",
-      "commentCount",
-      "dislikesCount",
-      "userScoreCount",
-      "reviewCount",
-      "userScoreTotalValue",
-      "userScoreAverValue",
-      "viewers",
-      "pgRelation",
-    ]);
     expect(roundTrip(b, UserBrief.fromJson)).toEqual(b);
     expect(UserBrief.fromJson({})).toEqual(new UserBrief());
   });

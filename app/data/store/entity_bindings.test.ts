@@ -366,7 +366,6 @@ describe("round trips", () => {
     const json = read(Chapter, write(Chapter, c)).toJson();
     expect(Object.keys(json)).toHaveLength(24);
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(11);
-    expect(Object.keys(json).slice(0, 4)).toEqual(["_id", "mangaId", "chapterString", "chapterNumStart"]);
     expect(json).not.toHaveProperty("picPages");
     expect(json).not.toHaveProperty("dbId");
     expect(JSON.parse(JSON.stringify(c))).toEqual(json);

@@ -203,18 +203,55 @@ describe("local page viewing", () => {
   });
 });
 
-test("Download records are equal only when all sixteen fields are", () => {
-  const make = (progress: number) =>
+describe("Download equality", () => {
+  const base = () =>
     Object.assign(new Download(), {
       id: 1,
-      uniqueId: "u",
+      downloadStatus: "Downloading",
+      localDir: "/d",
+      format: "mp4",
+      translationType: "sub",
+      episodeString: "1",
+      chapterString: null,
+      episodeNum: 1,
+      total: 100,
+      received: 10,
       downloadPriority: new Date(5),
-      downloadProgress: progress,
+      downloadDate: new Date(6),
+      uniqueId: "u",
+      fileName: "f.mp4",
+      thumbnail: "t.jpg",
+      downloadProgress: 0.5,
     });
-  expect(make(0.5).equals(make(0.5))).toBe(true);
-  expect(make(0.5).hashCode()).toBe(make(0.5).hashCode());
-  expect(make(0.5).equals(make(0.6))).toBe(false);
-  expect(make(0.5).equals(null)).toBe(false);
+
+  test("two records with the same sixteen fields are equal and hash alike", () => {
+    expect(base().equals(base())).toBe(true);
+    expect(base().hashCode()).toBe(base().hashCode());
+    expect(base().equals(null)).toBe(false);
+  });
+
+  test.each<[keyof Download, unknown]>([
+    ["id", 2],
+    ["downloadStatus", "Finished"],
+    ["localDir", "/e"],
+    ["format", "m3u8"],
+    ["translationType", "dub"],
+    ["episodeString", "2"],
+    ["chapterString", "1"],
+    ["episodeNum", 2],
+    ["total", 101],
+    ["received", 11],
+    ["downloadPriority", new Date(7)],
+    ["downloadDate", null],
+    ["uniqueId", "v"],
+    ["fileName", "g.mp4"],
+    ["thumbnail", null],
+    ["downloadProgress", 0.6],
+  ])("a record differing in %s is not equal", (field, value) => {
+    const other = Object.assign(base(), { [field]: value });
+    expect(base().equals(other)).toBe(false);
+    expect(other.equals(base())).toBe(false);
+  });
 });
 
 describe("blocked users", () => {
