@@ -87,14 +87,17 @@ export function appConfigDocument(
       disqusShortName: "tavirra-dev",
       gogoDisqusUrlRoot: `${otherOrigin}/threads/other/`,
       gogoDisqusUrlShortName: "tavirra-dev-other",
-      _cpPictureServers: [media],
+      // Picture-server options: names that pick the resize ("Ir-") or the path ("Si-") proxy.
+      _cpPictureServers: ["Ir-480", "Si-720"],
     },
     imgUploaderApi: "dev-upload-key",
     dynamicLinkDomain: `${origin}/link`,
     ytVideoHeadList: [media],
     rejectedDomains: [],
     trustedDomains: ["localhost", "127.0.0.1"],
-    excludedFromWp: ["localhost", "127.0.0.1"],
+    // No default proxy here ("_wpDomain" is "none"); this service's pictures must still reach the
+    // picture-server proxies, which the excluded hosts skip.
+    excludedFromWp: ["excluded.invalid"],
     blockedUrls: [`${otherOrigin}/blocked/`],
     trusteds: ["localhost", "127.0.0.1"],
     untrusteds: ["ads.invalid", "/popunder/", "tracker.invalid"],

@@ -17,6 +17,7 @@ import {
 } from "./page_status_resolvers";
 import { serveMusicFile } from "./music_service";
 import { PersistedQueries } from "./persisted_queries";
+import { handleReaderMedia } from "./reader_media";
 import { RequestLog } from "./request_log";
 import type { ServiceSettings } from "./settings";
 import { UserStore } from "./user_store";
@@ -117,6 +118,10 @@ export function createDevService(options: DevServiceOptions): DevService {
   const state: DevService["state"] = { variant: "normal", mode: "normal", match: null };
   let draws = 0;
   const mediaFaults = new MediaFaults();
+  const readerHosts = {
+    ownHosts: [`localhost:${options.port}`, `127.0.0.1:${options.port}`, `[::1]:${options.port}`],
+    mediaBase,
+  };
   const mediaHosts = { origin, otherOrigin, hostile: options.hostile };
 
   const contextFor = (authorization: string | undefined): ServiceContext => ({
@@ -214,6 +219,22 @@ export function createDevService(options: DevServiceOptions): DevService {
       }
       return json(res, 404, { error: "unknown dev switch" });
     }
+
+    // The fault switch covers pictures, the picture proxies and page lists too (by path only).
+    const pictureHeaders = { ...CORS_HEADERS, "cross-origin-resource-policy": "cross-origin" };
+    if (["/media/", "/proxy/", "/frame/chapter-pictures"].some((p) => path.startsWith(p))) {
+      const fault = mediaFaults.take(path);
+      if (fault === "drop") {
+        req.socket.destroy();
+        return;
+      }
+      if (fault === "fail") {
+        res.writeHead(503, { ...pictureHeaders, "content-type": "text/plain", "cache-control": "no-store" });
+        res.end("media fault (dev switch)");
+        return;
+      }
+    }
+    if (handleReaderMedia(url, res, catalogue, readerHosts, pictureHeaders)) return;
 
     if (path.startsWith("/media/")) {
       const media = {

@@ -25,6 +25,7 @@ import {
   redactVariables,
 } from "./request_log";
 import { musicMutations, musicQueries, musicTypeDefs } from "./music_service";
+import { readerQueries, readerTypeDefs } from "./reader_resolvers";
 import { scalarResolvers } from "./scalars";
 import { typeDefs } from "./schema_types";
 import { sha256Hex } from "./user_store";
@@ -93,10 +94,16 @@ const hashOf = (extensions: unknown): string | null => {
 
 export function createApi(options: ApiOptions) {
   const schema = createSchema<ServiceContext>({
-    typeDefs: [typeDefs, pageStatusTypeDefs, musicTypeDefs],
+    typeDefs: [typeDefs, pageStatusTypeDefs, musicTypeDefs, readerTypeDefs],
     resolvers: {
       ...scalarResolvers,
-      Query: { ...catalogueQueries, ...accountQueries, ...pageStatusQueries, ...musicQueries },
+      Query: {
+        ...catalogueQueries,
+        ...accountQueries,
+        ...pageStatusQueries,
+        ...musicQueries,
+        ...readerQueries,
+      },
       Mutation: { ...accountMutations, ...pageStatusMutations, ...musicMutations },
     } as never,
   });

@@ -8,6 +8,8 @@ const SIZES: Record<string, [number, number]> = {
   avatars: [200, 200],
   characters: [230, 334],
   pages: [800, 1150],
+  // Tall strips of long-strip chapters.
+  strips: [800, 3000],
 };
 
 export const PICTURE_KINDS = Object.keys(SIZES);
@@ -33,7 +35,11 @@ export function pictureSvg(kind: string, name: string): string | null {
   const n = hash(`${kind}/${name}`);
   const hue = n % 360;
   const hue2 = (hue + 40 + ((n >> 9) % 80)) % 360;
-  const label = escapeXml(`${kind === "pages" ? "page" : kind.replace(/s$/, "")} ${name.slice(0, 8)}`);
+  // Reader pages show their page number; other pictures the start of their name.
+  const isPage = kind === "pages" || kind === "strips";
+  const label = escapeXml(
+    isPage ? `page ${name.split("-").pop()}` : `${kind.replace(/s$/, "")} ${name.slice(0, 8)}`,
+  );
   const r = Math.min(w, h) / 4;
   const cx = (n >> 3) % w;
   const cy = (n >> 11) % h;

@@ -3,7 +3,7 @@ import type { RouteDef } from "../../platform/navigation";
 import { lazyPage } from "../../platform/navigation/lazy_page";
 import { LoadingSpinner } from "../common/load_state";
 import { MainPage } from "../modules/home/main_page";
-import { ChapterBinding } from "./chapter_binding";
+import { chapterFromAddress, chapterToAddress } from "../modules/reader/chapter_address";
 import { EpisodeBinding } from "./episode_binding";
 import { HomeBinding } from "./home_binding";
 import { MangaDetailBinding } from "./manga_detail_binding";
@@ -41,7 +41,9 @@ const EpisodePageBody = lazyPage(
   "EpisodePageBody",
   wait,
 );
-const ChapterPage = lazyPage(() => import("../modules/reader/chapter_page"), "ChapterPage", wait);
+// The chapter page registers its controller from its own module, so the reader and its controller
+// load with the route only.
+const ChapterRoute = lazyPage(() => import("../modules/reader/chapter_page"), "ChapterRoute", wait);
 const MusicPage = lazyPage(() => import("../modules/music/music_page"), "MusicPage", wait);
 const LoginPage = lazyPage(() => import("../modules/account/login_page"), "LoginPage", wait);
 const UserPage = lazyPage(() => import("../modules/account/user_page"), "UserPage", wait);
@@ -80,7 +82,12 @@ export const appRoutes: RouteDef[] = [
   { name: "/show", page: () => <ShowDetailPage />, binding: () => new ShowDetailBinding().dependencies() },
   { name: "/manga", page: () => <MangaDetailPage />, binding: () => new MangaDetailBinding().dependencies() },
   { name: "/episode", page: () => <EpisodePageBody />, binding: () => new EpisodeBinding().dependencies() },
-  { name: "/chapter", page: () => <ChapterPage />, binding: () => new ChapterBinding().dependencies() },
+  {
+    name: "/chapter",
+    page: () => <ChapterRoute />,
+    toAddress: chapterToAddress,
+    fromAddress: chapterFromAddress,
+  },
   { name: "/music", page: () => <MusicPage /> },
   { name: "/login", page: () => <LoginPage /> },
   { name: "/user-info", page: () => <UserPage myself={false} /> },

@@ -79,6 +79,14 @@ export const buildSettings = {
   get platform(): string {
     return "android_c";
   },
+  /** The resize picture proxy (the picture's host and path follow, then "&w=" and the width). */
+  get resizeProxyBase(): string {
+    return env.TAVIRRA_RESIZE_PROXY_BASE ?? `${origin()}/proxy/resize/?url=`;
+  },
+  /** The path picture proxy (the picture's host, "/w=" and the width, then its path follow). */
+  get pathProxyBase(): string {
+    return env.TAVIRRA_PATH_PROXY_BASE ?? `${origin()}/proxy/path/`;
+  },
   /** The fixed account id (24 hexadecimal digits) for which watch and read links stay hidden. */
   get fixedAccountId(): string {
     return env.TAVIRRA_FIXED_ACCOUNT_ID ?? "000000000000000000000000";

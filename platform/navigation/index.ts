@@ -26,6 +26,8 @@ export interface RouteEntry {
   /** Position in the browser's history stack, relative to the first route. */
   index: number;
   resolve: (result: unknown) => void;
+  /** Asked before the browser's back pops this route; true keeps the route (it handled back). */
+  backGuard?: () => boolean;
 }
 
 export interface OverlayEntry {
@@ -292,6 +294,21 @@ export class Navigator {
     return done;
   }
 
+  /** Gives the top route new arguments (a page reloaded in place) and its address with them. */
+  replaceTopArgs(args: unknown): void {
+    const top = this.current;
+    if (!top) return;
+    top.args = args;
+    const def = this.routes.get(top.name);
+    if (this.useHistory && def) window.history.replaceState({ tv: top.index }, "", this.address(def, args));
+  }
+
+  /** Sets the back guard of a route (by its entry key); null removes it. */
+  setBackGuard(key: string, guard: (() => boolean) | null): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (entry) entry.backGuard = guard ?? undefined;
+  }
+
   /** Goes back until the named route is on top. */
   until(name: string): void {
     while (this.stack.length > 1 && this.currentRoute !== name) this.back();
@@ -322,6 +339,22 @@ export class Navigator {
       this.closeOverlay(undefined);
       if (this.current) window.history.pushState({ tv: this.current.index }, "", window.location.href);
       return;
+    }
+    const top = this.current;
+    if (top?.backGuard && this.stack.length - 1 > target && this.stack.length > 1) {
+      let kept = false;
+      try {
+        kept = top.backGuard();
+      } catch (err) {
+        print("error back guard ", errorText(err));
+      }
+      if (kept) {
+        // The page handled back: its history entry comes back, as with an open dialog.
+        const def = this.routes.get(top.name);
+        const url = def ? this.address(def, top.args) : window.location.href;
+        window.history.pushState({ tv: top.index }, "", url);
+        return;
+      }
     }
     while (this.stack.length - 1 > target && this.stack.length > 1) this.popTop(undefined);
   };

@@ -1,5 +1,14 @@
 // Hosts with a fixed role in media addresses: settings of this build, kept in one place. The
 // configured heads (AppParams) decide where media is loaded from; these only recognise addresses.
+import { buildSettings } from "../../core/build_settings";
+
+// The host and path of a proxy base, without scheme or query.
+function proxyMark(base: string): string {
+  return base
+    .replace(/^.*:\/\//, "")
+    .replace(/\?.*$/, "")
+    .replace(/\/+$/, "");
+}
 
 /** Picture hosts and proxies that the picture addresses rewrite. */
 export const pictureHosts = {
@@ -14,10 +23,20 @@ export const pictureHosts = {
   cacheHostE: "cache2.picdepot.example",
   /** The public picture-proxy family whose prefix the default form strips. */
   publicProxyPrefix: /^.*pixproxy\.example\//,
-  resizeProxyBase: "https://resize.imgfit.example/?url=",
-  resizeProxyDomain: "resize.imgfit.example",
-  pathProxyBase: "https://cdn.pathpic.example/img/",
-  pathProxyDomain: "cdn.pathpic.example",
+  /** The picture-server proxies are build settings (the local service stands in for both). */
+  get resizeProxyBase(): string {
+    return buildSettings.resizeProxyBase;
+  },
+  /** What an address already through the resize proxy holds. */
+  get resizeProxyDomain(): string {
+    return proxyMark(buildSettings.resizeProxyBase);
+  },
+  get pathProxyBase(): string {
+    return buildSettings.pathProxyBase;
+  },
+  get pathProxyDomain(): string {
+    return proxyMark(buildSettings.pathProxyBase);
+  },
 };
 
 const escapeHost = (host: string) => host.replace(/\./g, "\\.");

@@ -4,7 +4,9 @@ import type { AnyCard } from "../models/any_card";
 import type { MaxAge } from "./api_cache_service";
 import { cardPage } from "./anime_provider";
 import { addContentFlags } from "./content_flags";
+import { maybeData } from "./answers";
 import { ServiceClient } from "./service_client";
+import { PAGE_COUNTERS } from "./shared_selections";
 
 type Json = Record<string, unknown>;
 
@@ -12,6 +14,44 @@ export const QUERY_MANGAS_DOCUMENT = `query ($search: SearchInput, $limit: Int, 
   mangas(search: $search, limit: $limit, page: $page, translationType: $translationType, countryOrigin: $countryOrigin) {
     pageInfo { total }
     edges { _id name englishName nativeName thumbnail lastChapterInfo lastChapterDate type season score airedStart availableChapters }
+  }
+}`;
+
+// "$page" is declared for the field's argument but never sent.
+export const chapterPagesQuery = `query ($mangaId: String!, $translationType: VaildTranslationTypeMangaEnumType!, $chapterString: String!, $page: Int, $limit: Int!, $offset: Int) {
+  chapterPages(mangaId: $mangaId, translationType: $translationType, chapterString: $chapterString, page: $page, limit: $limit, offset: $offset) {
+    edges {
+      streamerId
+      sourceName
+      chapterString
+      pictureUrls
+      pictureUrlsProcessed
+      pictureUrlHead
+      notes
+      uploadDate
+      sourceUrl
+      priority
+      versionFix
+    }
+    pageInfo {
+      total
+    }
+    pageStatus {
+      _id
+      notes
+      pageId
+      showId
+      ${PAGE_COUNTERS}
+    }
+    manga {
+      _id
+      name
+      availableChaptersDetail
+      isAdult
+      thumbnail
+      availableChapters
+      banner
+    }
   }
 }`;
 
@@ -30,5 +70,28 @@ export class MangaProvider {
       maxAge: opts.maxAge,
     });
     return cardPage(answer, "mangas");
+  }
+
+  /** The chapter's copies, its page status and its manga; null when the service gave nothing. */
+  async chapterPages(variables: Json): Promise<Json | null> {
+    const answer = await this.client.apiCallGet(chapterPagesQuery, variables, "chapterPages");
+    const data = maybeData(answer);
+    const pages = data?.chapterPages;
+    return pages && typeof pages === "object" && !Array.isArray(pages) ? (pages as Json) : null;
+  }
+
+  /** The page list document of a copy whose pages are listed apart; null when the GET failed. */
+  async fetchPictures(url: string): Promise<unknown> {
+    let body = await this.client.apiHttpGet(url, `http_fetch_pictures${url}`);
+    // A document is data: it is parsed as JSON, never run.
+    if (typeof body === "string") {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        return null;
+      }
+    }
+    if (body == null || typeof body !== "object" || Array.isArray(body)) return null;
+    return (body as Json).links ?? null;
   }
 }
