@@ -49,6 +49,11 @@ async function openDrawer(page: Page) {
 beforeAll(async () => {
   svc = await startService();
   s = await openApp({ url: svc.url, path: chapterPath("1") });
+  // No ads here: every draw is high, so the interstitial's chance never comes up.
+  await s.context.addInitScript(() => {
+    Math.random = () => 0.99;
+  });
+  await s.page.reload();
   s.page.on("request", (r) => requests.push(r.url()));
 });
 afterAll(async () => {
