@@ -138,6 +138,16 @@ describe("likes and dislikes", () => {
     expect(toasts).toContain("Failed to like");
   });
 
+  it("an accepted like drops the stored relation answers, so a reopened page asks again", async () => {
+    signIn();
+    cache.saveToCache("queryPageForIndependentDoc-{}", { data: 1 });
+    const c = controller();
+    await c.likePage();
+    await clock.advance(3000);
+    expect(count("likePage")).toBe(1);
+    expect(cache.records.size).toBe(0);
+  });
+
   it("a guest's like shows the login requirement and changes nothing", async () => {
     const c = controller();
     await c.likePage();

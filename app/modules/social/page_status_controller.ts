@@ -440,7 +440,11 @@ export class PageStatusController extends PagedListController {
       // A request that fails counts as refused.
       print(kind === "like" ? "error like Page " : "error dislike Page ", errorText(e));
     }
-    if (accepted) return;
+    if (accepted) {
+      // The stored relation answer no longer holds: a reopened page must not show it.
+      void this.invalidatePageCache();
+      return;
+    }
     if (pending.timer != null) {
       // Tapped again meanwhile: that series starts from what the service still holds.
       pending.before = before;
