@@ -16,8 +16,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // A new worker waits until the user updates (the app registers it, platform/device).
+      registerType: "prompt",
+      injectRegister: null,
       includeAssets: ["icons/*.png"],
       manifest: {
         name: "Tavirra",
@@ -44,7 +45,7 @@ export default defineConfig({
         navigateFallback: "/index.html",
         // The first visit is served by the worker too, so the shell opens offline from then on.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         navigateFallbackDenylist: [
           /^\/sorvellapi/,
           /^\/app-config/,

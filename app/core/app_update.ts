@@ -47,6 +47,10 @@ export class AppUpdateFlow {
   downloadId: number | null = null;
   /** The installation under way, if any. */
   installing: Promise<void> | null = null;
+  /** Set once an installation succeeded: the app is about to leave. */
+  private installed = false;
+  private listening = false;
+  private ended = new Set<number>();
   private dialogId: number | null = null;
   private dialogSeq = 0;
 
@@ -109,7 +113,18 @@ export class AppUpdateFlow {
       this.downloadId = await this.startIncrementalUpgrade(fileName, link);
     else if (fileName.endsWith(".zip")) this.downloadId = await this.startHotUpgrade(fileName, link);
     showToast("SUCCESS", "Downloading... started");
-    appUpgrade().listen((e) => this.onUpgradeStatus(e));
+    // One listener for the flow: a second "Update" must not install a second time.
+    const plugin = appUpgrade();
+    if (!this.listening) {
+      this.listening = true;
+      plugin.listen((e) => this.onUpgradeStatus(e));
+    }
+    // A download may have ended before the listener was there: take its final status now.
+    const id = this.downloadId;
+    if (id != null) {
+      const now = await plugin.status(id);
+      if (now === "STATUS_SUCCESSFUL" || now === "STATUS_FAILED") this.onUpgradeStatus({ id, status: now });
+    }
   }
 
   startApkUpgrade(fileName: string, link: string): Promise<number | null> {
@@ -125,9 +140,21 @@ export class AppUpdateFlow {
   }
 
   onUpgradeStatus(e: UpgradeEvent): void {
-    if (e.status === "STATUS_SUCCESSFUL" && this.downloadId != null)
-      this.installing = this.installUpdate(this.downloadId);
-    else if (e.status === "STATUS_FAILED") showToast("ERROR", "Downloading Failed! Please retry later!");
+    // Only the latest download counts; an older one that finishes late is not installed.
+    if (this.downloadId == null || e.id !== this.downloadId) return;
+    // Each download ends once, whether its last status came as an event or was asked for.
+    if (e.status === "STATUS_SUCCESSFUL" || e.status === "STATUS_FAILED") {
+      if (this.ended.has(e.id)) return;
+      this.ended.add(e.id);
+    }
+    if (e.status === "STATUS_SUCCESSFUL") {
+      if (this.installing || this.installed) return;
+      const run = this.installUpdate(this.downloadId);
+      this.installing = run;
+      void run.finally(() => {
+        if (this.installing === run) this.installing = null;
+      });
+    } else if (e.status === "STATUS_FAILED") showToast("ERROR", "Downloading Failed! Please retry later!");
   }
 
   async installUpdate(id: number): Promise<void> {
@@ -136,13 +163,18 @@ export class AppUpdateFlow {
       void showUpdateSnackbar("Error install update");
       return;
     }
-    // Nothing is applied before the package is shown to come from the key this build trusts.
-    const pkg = plugin.packageOf(id);
-    if (!pkg || !(await verifyPackage(pkg.bytes, pkg.signature, buildSettings.updateTrustedKey))) {
-      void showUpdateSnackbar("Error install update");
-      return;
+    // Nothing is applied before the package is shown to come from the key this build trusts. The
+    // web form has no package: its new version is the app's own next worker, which the browser
+    // fetched from the app's origin.
+    if (plugin.form !== "service-worker") {
+      const pkg = plugin.packageOf(id);
+      if (!pkg || !(await verifyPackage(pkg.bytes, pkg.signature, buildSettings.updateTrustedKey))) {
+        void showUpdateSnackbar("Error install update");
+        return;
+      }
     }
     if (await plugin.install(id, "normal")) {
+      this.installed = true;
       void showUpdateSnackbar("Update success! Exit after 3 seconds,Please re-enter!");
       await delay(3000);
       plugin.exitApp?.();

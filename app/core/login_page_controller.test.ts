@@ -3,8 +3,10 @@ import { FakeClock, setClock } from "../../platform/clock";
 import { container } from "../../platform/container";
 import {
   type AppUpgradePlugin,
+  ServiceWorkerUpgrade,
   setAppUpgradePlugin,
   type UpgradeEvent,
+  type WorkerHost,
 } from "../../platform/device/app_upgrade";
 import { captureLog } from "../../platform/log";
 import { navigator } from "../../platform/navigation";
@@ -299,6 +301,70 @@ describe("update offer", () => {
   });
 });
 
+describe("update of the installed web app through its service worker", () => {
+  function workerHost(opts: { waiting: boolean; takesControl: boolean }) {
+    const h = {
+      findUpdate: vi.fn(async () => opts.waiting),
+      activate: vi.fn(async () => opts.takesControl),
+      reload: vi.fn(),
+    };
+    return h satisfies WorkerHost;
+  }
+
+  async function pressUpdate(host: WorkerHost, presses = 1) {
+    setAppUpgradePlugin(new ServiceWorkerUpgrade(() => host));
+    const c = new LoginPageController();
+    for (let i = 0; i < presses; i++)
+      await c.onUpdatePressed({ link: "http://localhost:8720/updates/tavirra-290.apk" });
+    // The worker look-up and the activation settle; then the 3-second wait before leaving.
+    await clock.advance(0);
+    const installing = c.update.installing;
+    await clock.advance(3000);
+    await installing;
+    return c;
+  }
+
+  it("activates the waiting worker, says so only after it took control, then reloads", async () => {
+    const host = workerHost({ waiting: true, takesControl: true });
+    await pressUpdate(host);
+    expect(host.activate).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(["SUCCESS Downloading... started"]);
+    expect(snacks).toEqual(["Update success! Exit after 3 seconds,Please re-enter!"]);
+    expect(host.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "no new worker waiting",
+      { waiting: false, takesControl: true },
+      "ERROR Downloading Failed! Please retry later!",
+      [],
+    ],
+    ["a worker that never takes control", { waiting: true, takesControl: false }, null, ["Update failed"]],
+  ])("%s: the failure text, and nothing reloads", async (_n, opts, toast, snack) => {
+    const host = workerHost(opts);
+    await pressUpdate(host);
+    if (toast) expect(toasts).toContain(toast);
+    expect(snacks).toEqual(snack);
+    expect(snacks).not.toContain("Update success! Exit after 3 seconds,Please re-enter!");
+    expect(host.reload).not.toHaveBeenCalled();
+  });
+
+  it("a second Update press does not install a second time", async () => {
+    const host = workerHost({ waiting: true, takesControl: true });
+    await pressUpdate(host, 2);
+    expect(host.activate).toHaveBeenCalledTimes(1);
+    expect(snacks).toEqual(["Update success! Exit after 3 seconds,Please re-enter!"]);
+    expect(host.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("the web form never downloads or verifies a package", async () => {
+    const get = vi.spyOn(globalThis, "fetch");
+    await pressUpdate(workerHost({ waiting: true, takesControl: true }));
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
 interface FakeOpts {
   status: UpgradeEvent["status"];
   event: UpgradeEvent["status"];
@@ -307,9 +373,11 @@ interface FakeOpts {
 
 function fakePlugin(bytes: Uint8Array, signature: Uint8Array | null, opts: Partial<FakeOpts> = {}) {
   const listeners: ((e: UpgradeEvent) => void)[] = [];
+  let last: UpgradeEvent["status"] | null = null;
   const p = {
     startDownload: vi.fn(async () => 7),
-    status: vi.fn(async () => opts.status ?? "STATUS_SUCCESSFUL"),
+    // A pending download until its event says otherwise (or the case fixes the answer).
+    status: vi.fn(async () => opts.status ?? last ?? "STATUS_PENDING"),
     listen: vi.fn((fn: (e: UpgradeEvent) => void) => {
       listeners.push(fn);
       return () => {};
@@ -318,6 +386,7 @@ function fakePlugin(bytes: Uint8Array, signature: Uint8Array | null, opts: Parti
     install: vi.fn(async () => opts.installs ?? true),
     exitApp: vi.fn(),
     emit: (e: UpgradeEvent) => {
+      last = e.status;
       for (const l of listeners) l(e);
     },
   };

@@ -1,189 +1,29 @@
-// The in-app update stand-in: downloads an update package with statuses, keeps it with its
-// detached signature, verifies it against the key the build trusts, and "installs" it.
-// Nothing downloaded is ever run: on the web a new version arrives through the app shell's
-// service worker; installing here records the verified package and reloads the app.
-import { createHttpClient, type HttpClient } from "../http";
+// The update plug-in of the app, as a native shell would replace it: the web form updates through
+// the app's service worker; the signed-package form runs only inside a native shell.
+import type { AppUpgradePlugin } from "./app_upgrade_types";
+import { ServiceWorkerUpgrade } from "./service_worker_upgrade";
+import { SignedPackageUpgrade } from "./signed_package_upgrade";
 
-export type UpgradeStatus =
-  | "STATUS_PENDING"
-  | "STATUS_RUNNING"
-  | "STATUS_SUCCESSFUL"
-  | "STATUS_FAILED"
-  | "STATUS_PAUSED"
-  | "STATUS_CANCEL";
+export type * from "./app_upgrade_types";
+export { ServiceWorkerUpgrade, setWorkerHost, type WorkerHost } from "./service_worker_upgrade";
+export { SignedPackageUpgrade, verifyPackage } from "./signed_package_upgrade";
 
-export type UpgradeKind = "apk" | "patch" | "hot";
-
-export interface UpgradeEvent {
-  id: number;
-  status: UpgradeStatus;
-  /** 0 to 100 while running. */
-  percent?: number;
+/** The bridge a native shell puts into the page; a browser has none. */
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { tavirraNativeShell?: { installsPackages?: unknown } }).tavirraNativeShell;
+  return bridge?.installsPackages === true;
 }
 
-export interface UpgradeRequest {
-  url: string;
-  fileName: string;
-  headers?: Record<string, string> | null;
-  /** Always false here: the plug-in's own download, not the system's download manager. */
-  useDownloadManager: boolean;
-  notification: { showSpeed: boolean; showRemainingTime: boolean };
-  kind: UpgradeKind;
-}
+let plugin: AppUpgradePlugin | null = null;
 
-export interface DownloadedPackage {
-  fileName: string;
-  kind: UpgradeKind;
-  bytes: Uint8Array;
-  /** The detached signature published beside the package, or null when there is none. */
-  signature: Uint8Array | null;
-}
-
-export interface AppUpgradePlugin {
-  startDownload(req: UpgradeRequest): Promise<number | null>;
-  status(id: number): Promise<UpgradeStatus | null>;
-  /** Listens to the status events of all downloads; gives the function that stops listening. */
-  listen(fn: (e: UpgradeEvent) => void): () => void;
-  packageOf(id: number): DownloadedPackage | null;
-  install(id: number, type: "normal"): Promise<boolean>;
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text.trim());
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-/**
- * Checks an ECDSA P-256 / SHA-256 signature (raw r||s, base64 in a ".sig" file beside the package)
- * over the package bytes with the trusted key (SPKI, base64). No key, no signature, or any
- * failure: not verified.
- */
-export async function verifyPackage(
-  bytes: Uint8Array,
-  signature: Uint8Array | null,
-  trustedKeySpkiBase64: string,
-): Promise<boolean> {
-  if (!signature || !trustedKeySpkiBase64) return false;
-  try {
-    const subtle = globalThis.crypto?.subtle;
-    if (!subtle) return false;
-    const key = await subtle.importKey(
-      "spki",
-      fromBase64(trustedKeySpkiBase64) as BufferSource,
-      { name: "ECDSA", namedCurve: "P-256" },
-      false,
-      ["verify"],
-    );
-    return await subtle.verify(
-      { name: "ECDSA", hash: "SHA-256" },
-      key,
-      signature as BufferSource,
-      bytes as BufferSource,
-    );
-  } catch {
-    return false;
-  }
-}
-
-interface Job {
-  pkg: DownloadedPackage | null;
-  status: UpgradeStatus;
-}
-
-export class WebUpgradePlugin implements AppUpgradePlugin {
-  private seq = 0;
-  private jobs = new Map<number, Job>();
-  private listeners = new Set<(e: UpgradeEvent) => void>();
-  installed: DownloadedPackage | null = null;
-
-  constructor(
-    private http: HttpClient = createHttpClient(),
-    private reload: () => void = () => globalThis.location?.reload(),
-  ) {}
-
-  private emit(e: UpgradeEvent): void {
-    const job = this.jobs.get(e.id);
-    if (job) job.status = e.status;
-    for (const l of this.listeners) l(e);
-  }
-
-  async startDownload(req: UpgradeRequest): Promise<number | null> {
-    const id = ++this.seq;
-    this.jobs.set(id, { pkg: null, status: "STATUS_PENDING" });
-    void this.run(id, req);
-    return id;
-  }
-
-  private async run(id: number, req: UpgradeRequest): Promise<void> {
-    const chunks: Uint8Array[] = [];
-    const headers = req.headers ?? undefined;
-    try {
-      this.emit({ id, status: "STATUS_RUNNING", percent: 0 });
-      await this.http.download(req.url, (c) => void chunks.push(c), {
-        headers,
-        onProgress: (p) => {
-          if (p.total > 0)
-            this.emit({ id, status: "STATUS_RUNNING", percent: Math.min(100, (p.received / p.total) * 100) });
-        },
-      });
-      let signature: Uint8Array | null = null;
-      try {
-        const sig = await this.http.get<string>(`${req.url}.sig`, { headers });
-        signature = typeof sig.data === "string" && sig.data.trim() ? fromBase64(sig.data) : null;
-      } catch {
-        signature = null;
-      }
-      const size = chunks.reduce((n, c) => n + c.byteLength, 0);
-      const bytes = new Uint8Array(size);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.byteLength;
-      }
-      const job = this.jobs.get(id);
-      if (job) job.pkg = { fileName: req.fileName, kind: req.kind, bytes, signature };
-      this.emit({ id, status: "STATUS_SUCCESSFUL", percent: 100 });
-    } catch {
-      this.emit({ id, status: "STATUS_FAILED" });
-    }
-  }
-
-  async status(id: number): Promise<UpgradeStatus | null> {
-    return this.jobs.get(id)?.status ?? null;
-  }
-
-  listen(fn: (e: UpgradeEvent) => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  packageOf(id: number): DownloadedPackage | null {
-    return this.jobs.get(id)?.pkg ?? null;
-  }
-
-  async install(id: number, _type: "normal"): Promise<boolean> {
-    const pkg = this.packageOf(id);
-    if (!pkg) return false;
-    this.installed = pkg;
-    return true;
-  }
-
-  /** Leaves the app so the next start runs the new version. */
-  exitApp(): void {
-    this.reload();
-  }
-}
-
-let plugin: AppUpgradePlugin & { exitApp?: () => void } = new WebUpgradePlugin();
-
-export function appUpgrade(): AppUpgradePlugin & { exitApp?: () => void } {
+export function appUpgrade(): AppUpgradePlugin {
+  plugin ??= inNativeShell() ? new SignedPackageUpgrade() : new ServiceWorkerUpgrade();
   return plugin;
 }
 
-export function setAppUpgradePlugin(p: (AppUpgradePlugin & { exitApp?: () => void }) | null): void {
-  plugin = p ?? new WebUpgradePlugin();
+/** Replaces the plug-in (tests); null goes back to the platform's own. */
+export function setAppUpgradePlugin(p: AppUpgradePlugin | null): void {
+  plugin = p;
 }
 
 /** Opens an address in another application (a new browsing context); true when it opened. */

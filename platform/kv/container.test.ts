@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { captureLog, type LogCapture } from "../log";
 import { KvContainer, type KvBackend } from "./container";
 import { real } from "./values";
@@ -201,7 +201,6 @@ describe("two tabs over one stored container", () => {
     };
     return { data, tab };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 20));
 
   test("a tab opened earlier keeps the other's sign-in when it writes its own key", async () => {
     const storage = sharedStorage();
@@ -231,15 +230,15 @@ describe("two tabs over one stored container", () => {
     await b.load();
     await a.write("loginToken", "tok-from-a-22");
     await a.write("epListMode", "GRID");
-    await settle();
-    expect([b.read("loginToken"), b.read("epListMode")]).toEqual(["tok-from-a-22", "GRID"]);
+    await vi.waitFor(() =>
+      expect([b.read("loginToken"), b.read("epListMode")]).toEqual(["tok-from-a-22", "GRID"]),
+    );
 
     const pending = b.write("epListMode", "SIMPLE");
     await a.remove("loginToken");
     await pending;
-    await settle();
-    expect([b.read("loginToken"), b.read("epListMode")]).toEqual([null, "SIMPLE"]);
-    expect([a.read("epListMode")]).toEqual(["SIMPLE"]);
+    await vi.waitFor(() => expect([b.read("loginToken"), b.read("epListMode")]).toEqual([null, "SIMPLE"]));
+    await vi.waitFor(() => expect(a.read("epListMode")).toBe("SIMPLE"));
     // The worker-side mirror follows the stored container.
     expect(await vault.readSecret("loginToken")).toBeNull();
   });
@@ -252,8 +251,7 @@ describe("two tabs over one stored container", () => {
     await b.load();
     await b.write("userId", "u1");
     await a.erase();
-    await settle();
-    expect(b.keys()).toEqual([]);
+    await vi.waitFor(() => expect(b.keys()).toEqual([]));
     expect(JSON.parse(storage.data.sorvell).items).toEqual({});
   });
 });
