@@ -43,7 +43,9 @@ export function installPwaWorkerHost(): void {
     onRegisteredSW: (_url, r) => {
       registration = r;
     },
-    onRegisterError: (e) => print("error register service worker ", errorText(e)),
+    // A browser may refuse workers (private modes, policies): the app runs on without offline
+    // start and without updates in place, which is not a failure of the app.
+    onRegisterError: (e) => print("service worker not registered: ", errorText(e)),
     // The new worker took control; the update flow reloads after telling the user.
     onNeedReload: () => {},
   });

@@ -122,6 +122,14 @@ function headerMap(h: Headers): Record<string, string> {
   return out;
 }
 
+interface Opened {
+  res: Response;
+  /** Stops the transfer (a cancel or a time-out while the body arrives). */
+  abort(reason: HttpError): void;
+  /** The body has been read (or dropped): the cancel token lets go of the request. */
+  done(): void;
+}
+
 export interface DownloadProgress {
   received: number;
   /** -1 when the length is unknown. */
@@ -145,55 +153,65 @@ export class HttpClient {
     return full;
   }
 
-  /** Sends a request and gives the answer's head; the caller reads the body. */
+  /**
+   * Sends a request and gives the answer's head; the caller reads the body and then calls `done`.
+   * Until then a cancel, or `abort`, stops the transfer itself, not only the wait for it.
+   */
   private async open(
     method: string,
     url: string,
     body: BodyInit | null,
     opts: RequestOptions,
-  ): Promise<Response> {
+  ): Promise<Opened> {
     const ctl = new AbortController();
     const outer = opts.cancelToken?.signal;
     let why: HttpError | null = null;
-    const onOuter = () => {
-      why = outer?.reason instanceof HttpError ? outer.reason : new HttpError("cancel", "cancelled");
+    const abort = (reason: HttpError) => {
+      why ??= reason;
       ctl.abort(why);
     };
+    const onOuter = () =>
+      abort(outer?.reason instanceof HttpError ? outer.reason : new HttpError("cancel", "cancelled"));
     if (outer?.aborted)
       throw outer.reason instanceof HttpError ? outer.reason : new HttpError("cancel", "cancelled");
     outer?.addEventListener("abort", onOuter, { once: true });
+    const done = () => outer?.removeEventListener("abort", onOuter);
     const limit = opts.connectTimeoutMs ?? this.options.connectTimeoutMs ?? 0;
     const timer =
       limit > 0
-        ? clock.setTimeout(() => {
-            why = new HttpError("timeout", `connection timed out after ${limit} ms`);
-            ctl.abort(why);
-          }, limit)
+        ? clock.setTimeout(
+            () => abort(new HttpError("timeout", `connection timed out after ${limit} ms`)),
+            limit,
+          )
         : null;
     try {
-      return await (this.options.transport ?? transport())(this.resolve(url), {
+      const res = await (this.options.transport ?? transport())(this.resolve(url), {
         method,
         headers: sendableHeaders(opts.headers),
         body,
         signal: ctl.signal,
       });
+      return { res, abort, done };
     } catch (e) {
+      done();
       if (why) throw why;
       if (e instanceof HttpError) throw e;
       throw new HttpError("connection", `connection error: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       if (timer != null) clock.clearTimeout(timer);
-      outer?.removeEventListener("abort", onOuter);
     }
   }
 
-  private async decode(res: Response, url: string, opts: RequestOptions): Promise<HttpResponse> {
+  private async decode(opened: Opened, url: string, opts: RequestOptions): Promise<HttpResponse> {
+    const { res } = opened;
     let text: string;
     try {
-      text = await this.withReceiveLimit(res.text(), opts);
+      text = await this.withReceiveLimit(res.text(), opts, opened);
     } catch (e) {
       if (e instanceof HttpError) throw e;
       throw new HttpError("connection", `connection error: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      opened.done();
     }
     const headers = headerMap(res.headers);
     let data: unknown = text;
@@ -214,17 +232,19 @@ export class HttpClient {
     return out;
   }
 
-  private withReceiveLimit<T>(p: Promise<T>, opts: RequestOptions): Promise<T> {
+  private withReceiveLimit<T>(p: Promise<T>, opts: RequestOptions, opened: Opened): Promise<T> {
     const limit = this.options.receiveTimeoutMs ?? 0;
     const outer = opts.cancelToken?.signal;
     if (limit <= 0 && !outer) return p;
     return new Promise<T>((ok, fail) => {
       const timer =
         limit > 0
-          ? clock.setTimeout(
-              () => fail(new HttpError("timeout", `receive timed out after ${limit} ms`)),
-              limit,
-            )
+          ? clock.setTimeout(() => {
+              const late = new HttpError("timeout", `receive timed out after ${limit} ms`);
+              // The transfer stops too, rather than running on unseen.
+              opened.abort(late);
+              fail(late);
+            }, limit)
           : null;
       const onAbort = () =>
         fail(outer?.reason instanceof HttpError ? outer.reason : new HttpError("cancel", "cancelled"));
@@ -237,22 +257,32 @@ export class HttpClient {
   }
 
   async get<T = unknown>(url: string, opts: RequestOptions = {}): Promise<HttpResponse<T>> {
-    const res = await this.open("GET", url, null, opts);
-    return (await this.decode(res, url, opts)) as HttpResponse<T>;
+    const opened = await this.open("GET", url, null, opts);
+    return (await this.decode(opened, url, opts)) as HttpResponse<T>;
   }
 
   /** GET of a binary body (pictures); status failures carry the head and no body. */
   async getBlob(url: string, opts: RequestOptions = {}): Promise<HttpResponse<Blob>> {
-    const res = await this.open("GET", url, null, opts);
+    const opened = await this.open("GET", url, null, opts);
+    const { res } = opened;
     const headers = headerMap(res.headers);
-    if (res.status < 200 || res.status > 299)
-      throw new HttpError("status", `status ${res.status}`, { status: res.status, headers, data: null, url });
     let data: Blob;
     try {
-      data = await this.withReceiveLimit(res.blob(), opts);
+      if (res.status < 200 || res.status > 299) {
+        res.body?.cancel().catch(() => {});
+        throw new HttpError("status", `status ${res.status}`, {
+          status: res.status,
+          headers,
+          data: null,
+          url,
+        });
+      }
+      data = await this.withReceiveLimit(res.blob(), opts, opened);
     } catch (e) {
       if (e instanceof HttpError) throw e;
       throw new HttpError("connection", `connection error: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      opened.done();
     }
     return { status: res.status, headers, data, url };
   }
@@ -267,8 +297,8 @@ export class HttpClient {
       body instanceof Uint8Array
         ? (body as BodyInit | null)
         : JSON.stringify(body);
-    const res = await this.open("POST", url, payload, opts);
-    return (await this.decode(res, url, opts)) as HttpResponse<T>;
+    const opened = await this.open("POST", url, payload, opts);
+    return (await this.decode(opened, url, opts)) as HttpResponse<T>;
   }
 
   /** Multipart upload of the given fields (files as Blobs). */
@@ -294,25 +324,28 @@ export class HttpClient {
     sink: (chunk: Uint8Array) => void | Promise<void>,
     opts: RequestOptions & { onProgress?: (p: DownloadProgress) => void } = {},
   ): Promise<HttpResponse<null>> {
-    const res = await this.open("GET", url, null, opts);
+    const opened = await this.open("GET", url, null, opts);
+    const { res } = opened;
     const head: HttpResponse<null> = { status: res.status, headers: headerMap(res.headers), data: null, url };
-    if (res.status < 200 || res.status > 299) throw new HttpError("status", `status ${res.status}`, head);
     const total = Number(res.headers.get("content-length") ?? -1);
     let received = 0;
     const reader = res.body?.getReader();
-    if (!reader) return head;
     try {
+      if (res.status < 200 || res.status > 299) throw new HttpError("status", `status ${res.status}`, head);
+      if (!reader) return head;
       for (;;) {
-        const { done, value } = await this.withReceiveLimit(reader.read(), opts);
+        const { done, value } = await this.withReceiveLimit(reader.read(), opts, opened);
         if (done) break;
         received += value.byteLength;
         await sink(value);
         opts.onProgress?.({ received, total: Number.isFinite(total) ? total : -1 });
       }
     } catch (e) {
-      reader.cancel().catch(() => {});
+      reader?.cancel().catch(() => {});
       if (e instanceof HttpError) throw e;
       throw new HttpError("connection", `connection error: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      opened.done();
     }
     return head;
   }
