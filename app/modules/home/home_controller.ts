@@ -54,20 +54,22 @@ export class HomeController extends PagedListController<AnyCard> {
         },
       ),
     );
-    if (!this.fixedSearch && this.filter) {
-      this.filter.searchCallback = (arg?: unknown) => {
-        print("search changed ... ", arg);
-        void this.refresh();
-      };
-    }
+    if (!this.fixedSearch && this.filter) this.filter.searchCallback = this.searchChanged;
     this.reset();
     this.autoLoadReady = true;
     void this.refresh();
   }
 
+  private readonly searchChanged = (arg?: unknown) => {
+    print("search changed ... ", arg);
+    void this.refresh();
+  };
+
   onClose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
+    // The filters outlive this list (the main page keeps them): they no longer call it.
+    if (this.filter?.searchCallback === this.searchChanged) this.filter.searchCallback = null;
   }
 
   get isManga(): boolean {

@@ -134,6 +134,7 @@ export const HomeListGrid = observer(function HomeListGrid({
   tagType,
   fixedSearch,
   tagList = false,
+  onScroller,
 }: {
   format: string;
   filter?: SearchFilterController | null;
@@ -141,6 +142,8 @@ export const HomeListGrid = observer(function HomeListGrid({
   fixedSearch?: Json | null;
   /** The titles of a tag (the search page's grid is not). */
   tagList?: boolean;
+  /** Receives the grid's scrolling box (the search page follows its direction). */
+  onScroller?: (el: HTMLElement | null) => void;
 }) {
   const page = useBasePage();
   const c = usePut(
@@ -151,7 +154,10 @@ export const HomeListGrid = observer(function HomeListGrid({
   return (
     <div style={{ position: "relative", height: "100%" }}>
       <PullToRefresh onRefresh={() => c.refresh()} testId="home-list-scroller">
-        {(scroller) => <GridBody c={c} scroller={scroller} screenWidth={page.screenWidth} />}
+        {(scroller) => {
+          onScroller?.(scroller);
+          return <GridBody c={c} scroller={scroller} screenWidth={page.screenWidth} />;
+        }}
       </PullToRefresh>
       <AppIconButton left={10} bottom={36} />
     </div>

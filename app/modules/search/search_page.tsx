@@ -1,10 +1,12 @@
-// Placeholder of the search page of one format; its registrations are the real ones, so the
-// filters it finds are those of the main page.
-import { useMemo } from "react";
+// The search page of "/search-anime" and "/search-manga": the filter panel, the results grid and
+// the strip of quick and saved searches, all on the format's filters (the main page's, reused).
+import { useEffect, useMemo } from "react";
 import { container } from "../../../platform/container";
-import { PlaceholderPage } from "../home/placeholder_page";
+import { HomeListGrid } from "./home_list_grid";
+import { SavedSearchesPanel } from "./saved_searches_panel";
 import { ScrollHideController } from "./scroll_hide_controller";
 import { SearchFilterController, searchFilterTag } from "./search_filter_controller";
+import { SearchFilterPanel } from "./search_filter_panel";
 import { TagController } from "./tag_controller";
 
 export class SearchPageController {
@@ -15,15 +17,36 @@ export class SearchPageController {
   constructor(readonly format: string) {
     const tag = searchFilterTag(format);
     this.scrollHide = container.put(ScrollHideController, new ScrollHideController(), { tag });
-    this.filter = container.put(SearchFilterController, new SearchFilterController(format), { tag });
-    this.tags = container.put(TagController, new TagController(format, "Home"));
+    this.filter = container.putWith(SearchFilterController, () => new SearchFilterController(format), {
+      tag,
+    });
+    // Under the page's tag: a manga search opened over an anime one gets its own tags.
+    this.tags = container.putWith(TagController, () => new TagController(format, "Home"), { tag });
   }
 }
 
 export function SearchPage({ format }: { format: "anime" | "manga" }) {
-  const controller = useMemo(
+  const c = useMemo(
     () => container.putWith(SearchPageController, () => new SearchPageController(format), { tag: format }),
     [format],
   );
-  return <PlaceholderPage name={`/search-${format}`} title={`Search ${controller.filter.format}`} />;
+  useEffect(() => () => c.scrollHide.attach(null), [c]);
+  return (
+    <div
+      data-testid={`page-/search-${format}`}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#121212",
+      }}
+    >
+      <SearchFilterPanel filter={c.filter} format={format} scrollHide={c.scrollHide} tags={c.tags} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <HomeListGrid format={format} filter={c.filter} onScroller={(el) => c.scrollHide.attach(el)} />
+      </div>
+      <SavedSearchesPanel filter={c.filter} format={format} />
+    </div>
+  );
 }
