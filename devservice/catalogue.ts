@@ -350,7 +350,9 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     const drawnAired = new Date(Date.UTC(1998 + rng.int(27), rng.int(12), 1 + rng.int(28)));
     // A few manga began this season (the draw is still made, so the rest stay as they were).
     const aired =
-      i % 8 === 1 ? new Date(Date.UTC(season.year, Math.floor(now.getMonth() / 3) * 3, 2 + (i % 20), 12)) : drawnAired;
+      i % 8 === 1
+        ? new Date(Date.UTC(season.year, Math.floor(now.getMonth() / 3) * 3, 2 + (i % 20), 12))
+        : drawnAired;
     const dateShape = i % 7 === 3 ? "noDay" : "full";
     const status = i % 4 === 0 ? "Releasing" : "Finished";
     const card: Rec = {
