@@ -85,7 +85,14 @@ describe("stored login", () => {
       () => storeLogin({}),
       expect.objectContaining({ refreshToken: "ref-1", accessToken: "acc-1", token: "acc-1", userId: "u1" }),
     ],
-    ["unreadable expiry", () => (storeLogin({}), store.set("loginTokenExpires", "next tuesday")), null],
+    [
+      "unreadable expiry",
+      () => {
+        storeLogin({});
+        store.set("loginTokenExpires", "next tuesday");
+      },
+      null,
+    ],
   ])("%s", (_name, arrange, want) => {
     arrange();
     expect(readStoredLogin()).toEqual(want);

@@ -55,7 +55,7 @@ export function parseStoredDateTime(text: unknown): Date {
   const m = DATE_TIME.exec(text.trim());
   if (!m) throw new RangeError(`Invalid date format ${text}`);
   const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "", zone] = m;
-  const ms = Number((frac + "000").slice(0, 3));
+  const ms = Number(`${frac}000`.slice(0, 3));
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
     throw new RangeError(`Invalid date format ${text}`);

@@ -233,7 +233,10 @@ describe("views", () => {
       events.push("read");
       return new Promise((ok) => (resolveRead = ok));
     };
-    c.pageProvider.viewPageLocal = async () => (events.push("write"), false);
+    c.pageProvider.viewPageLocal = async () => {
+      events.push("write");
+      return false;
+    };
     await c.loadRelationAfterLogin();
     await clock.advance(10);
     expect(events).toEqual(["read"]);
