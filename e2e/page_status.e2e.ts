@@ -86,8 +86,17 @@ test("session, reactions, score, watch state and views against the dev service",
     await openShow(page, show._id);
     const like = page.getByTestId("like-button");
     await expect.poll(() => count("queryPageForIndependentDoc"), { timeout: 10000 }).toBeGreaterThan(0);
-    await page.clock.runFor(20_500);
-    await expect.poll(() => count("viewPage")).toBe(1);
+    // The timer starts once the visit is recorded locally; move time on until it has fired.
+    await page.clock.runFor(20_000);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return count("viewPage");
+        },
+        { timeout: 15000 },
+      )
+      .toBe(1);
 
     // A like shows at once and is sent once, 3 s later.
     const likesBefore = Number(await like.getAttribute("data-count"));
@@ -147,7 +156,8 @@ test("session, reactions, score, watch state and views against the dev service",
     await page.getByTestId("page-status-panels").waitFor({ timeout: 15000 });
     await expect.poll(() => action.textContent(), { timeout: 10000 }).toBe("Remove from Planned");
 
-    // Opened again within the window: no second view.
+    // Opened again within the window: no second view (given time to record the visit first).
+    await page.waitForTimeout(1000);
     await page.clock.runFor(21_000);
     await page.waitForTimeout(300);
     expect(await count("viewPage")).toBe(0);
