@@ -13,6 +13,7 @@ import {
 import { clock, type TimerId } from "../../../platform/clock";
 import { container } from "../../../platform/container";
 import { errorText, print } from "../../../platform/log";
+import { navigator } from "../../../platform/navigation";
 import { showErrorNotifier } from "../../common/notifier";
 import { appSettings } from "../../core/app_settings";
 import { LoginPageController } from "../../core/login_page_controller";
@@ -81,9 +82,18 @@ export class MyMusicPlayerController {
 
   onInit(): void {
     print("MyMusicPlayerController onInit");
+    if (!navigator.observers.includes(this.onRoute)) navigator.observers.push(this.onRoute);
   }
 
+  // Opening an episode pauses the music and closes the mini player, whichever way the page opens.
+  private onRoute = (name: string, kind: "push" | "pop" | "replace"): void => {
+    if (name !== "/episode" || kind === "pop") return;
+    void this.pauseAudio().then(() => this.removeFloatingPlayer());
+  };
+
   async onClose(): Promise<void> {
+    const at = navigator.observers.indexOf(this.onRoute);
+    if (at >= 0) navigator.observers.splice(at, 1);
     try {
       await this.pauseAudio();
       await this.player.dispose();
