@@ -319,8 +319,9 @@ export class MusicPageController extends PagedListService<PlayMusic> {
     const changed = await music.checkSrcChanged();
     if (list) this.addItemsToMainList(list);
     await this.playQueue({ force: changed });
-    if (music.isPlayable()) void this.player.playMusic(music);
-    if (!stayOnPage) void this.player.enterMusicPip();
+    // The mini player shows only once the music plays, so it waits for the start.
+    const started = music.isPlayable() ? this.player.playMusic(music) : Promise.resolve();
+    if (!stayOnPage) void started.then(() => this.player.enterMusicPip());
   }
 
   /** Whether the signed-in user is among the playlist's favourites (any entry). */

@@ -6,11 +6,11 @@ import QueueMusicIcon from "@mui/icons-material/QueueMusic";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { container } from "../../../platform/container";
-import { navigator } from "../../../platform/navigation";
 import { IconLabel } from "../../common/icon_label";
 import { AppNetworkImage } from "../../common/pictures/app_network_image";
 import { TapBox } from "../../common/tap_box";
 import type { AppPalette } from "../../core/theme/app_palette";
+import { openShowPage } from "../lists/page_openers";
 import type { Playlist } from "../../data/models/playlist";
 import { compactNumber } from "../../common/text_format";
 import { MusicPlayStateIcon } from "./music_controls";
@@ -40,7 +40,7 @@ export function TapToOpen({
 }) {
   if (id == null) return <>{children}</>;
   return (
-    <TapBox width={width} onTap={() => void navigator.push("/show", id)}>
+    <TapBox width={width} onTap={() => void openShowPage(id)}>
       {children}
     </TapBox>
   );
