@@ -61,3 +61,31 @@ test.each([
     await context.close();
   }
 });
+
+test("a page that throws while rendering shows its own error state; back and the tabs still work", async () => {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  try {
+    // The music page's module is replaced by one whose page fails to render.
+    await context.route(/\/assets\/music_page-[^/]*\.js$/, (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: "export function MusicPage() { throw new TypeError('a value of the wrong kind'); }",
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId("app-root").waitFor({ timeout: 15000 });
+    await page.evaluate(() => {
+      location.hash = `#/music?args=${encodeURIComponent(JSON.stringify("m1"))}`;
+    });
+    await page.getByTestId("page-error-/music").getByText("This page could not be shown.").waitFor();
+    expect(await page.getByTestId("framework-error").count()).toBe(0);
+    await page.getByTestId("page-error-/music").getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("app-root").waitFor();
+    const tabs = page.getByRole("tablist", { name: "Main tabs" }).getByRole("tab");
+    await tabs.nth(1).click();
+    await expect.poll(() => tabs.nth(1).getAttribute("aria-selected")).toBe("true");
+  } finally {
+    await context.close();
+  }
+});
