@@ -114,6 +114,18 @@ describe("toggleState", () => {
     expect(c.isBusy).toBe(false);
   });
 
+  it("a second tap while the first is under way sends nothing", async () => {
+    const c = await made({ watchingCount: 1 });
+    let sent = 0;
+    toggleAnswer = () => {
+      sent++;
+      return { data: { toggleWatching: { success: true } } };
+    };
+    await Promise.all([c.toggleState("watching"), c.toggleState("watching")]);
+    expect(sent).toBe(1);
+    expect(c.countOf("watching")).toBe(2);
+  });
+
   it("asks with the user's id, for a manga under its page id", async () => {
     await made({}, "manga");
     expect(asked[0]).toEqual({ type: "watching", showId: "manga@s1", isManga: true, userId: "u1" });
