@@ -422,6 +422,13 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
   }
   for (let i = 0; i < mangas.length - 1; i += 4)
     (mangas[i].relatedMangas as Json[]).push({ mangaId: mangas[i + 1]._id, relation: "Parent" });
+  // One show with a long related list (the detail page's tabs grow with it).
+  {
+    const many = shows[10];
+    const words = ["Sequel", "Prequel", "Side story", "Alternative", "Parent", "spin-off"];
+    for (let k = 0; k < 10; k++)
+      (many.relatedShows as Json[]).push({ showId: shows[20 + k]._id, relation: words[k % words.length] });
+  }
 
   const musics: Rec[] = [];
   for (let i = 0; i < 64; i++) {

@@ -29,16 +29,19 @@ export function setShareActions(a: ShareActions): void {
 export function ShareButton({
   controller,
   padding,
+  onShare,
 }: {
   controller: unknown;
   padding?: CSSProperties["padding"];
+  /** The page's own share step, in place of the one handed in at start. */
+  onShare?: (controller: unknown, anchor: DOMRect | null) => void;
 }) {
   const t = useTextTheme();
   const ref = useRef<HTMLSpanElement | null>(null);
   return (
     <TapCard
       padding={padding}
-      onTap={() => actions.sharePage(controller, ref.current?.getBoundingClientRect() ?? null)}
+      onTap={() => (onShare ?? actions.sharePage)(controller, ref.current?.getBoundingClientRect() ?? null)}
     >
       <span ref={ref}>
         <IconLabel icon={<ShareIcon />} size={15} text="Share" style={t.bodyMedium} />

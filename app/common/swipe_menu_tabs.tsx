@@ -77,11 +77,13 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
       {props.titles.length >= 2 ? (
         <div
           role="tablist"
+          // A strip wider than the screen scrolls from its first title; a narrower one spreads out.
           style={{
             height: 50,
             display: "flex",
-            justifyContent: "space-evenly",
             overflowX: "auto",
+            overflowY: "hidden",
+            scrollbarWidth: "none",
             alignItems: "stretch",
           }}
         >
@@ -102,6 +104,11 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
                   color,
                   font: "inherit",
                   fontSize: 14,
+                  whiteSpace: "nowrap",
+                  flexShrink: 0,
+                  padding: "0 10px",
+                  // Auto margins spread the titles out and fall to 0 when the strip overflows.
+                  marginInline: "auto",
                   ...props.titleStyle,
                   ...(i === c.selectedIndex ? { color } : {}),
                 }}

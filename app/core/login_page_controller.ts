@@ -370,6 +370,21 @@ export class LoginPageController {
     return !((this.reviewGate && this.disableMangaForKey) || this.appDisabled || this.isFixedAccount());
   }
 
+  /** Whether episode lists, the Watch tab and episode links may be shown. */
+  canShowEpisodeList(): boolean {
+    return this.canShowLinks();
+  }
+
+  /** Whether chapter lists, the Read tab and chapters may be shown. */
+  canShowChapterList(): boolean {
+    return this.canShowLinks();
+  }
+
+  /** Whether the kinds chosen in the user's episode and chapter menu hold the kind. */
+  menuKindsContain(kind: string): boolean {
+    return this.preferedEpCpMenuHasThis.includes(kind);
+  }
+
   loginRequirementMessage(): string {
     if (!this.currentUser.id) return "Please login first";
     if (this.currentUser.emails?.[0]?.verified !== true) return "Please verify you account";

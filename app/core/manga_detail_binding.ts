@@ -1,8 +1,5 @@
-import { container } from "../../platform/container";
-import { MangaDetailController } from "../modules/detail/manga_detail_controller";
-
+// The manga page registers its controller itself when its module arrives (see
+// app/modules/detail/route_controller.ts), so the controller loads with the route.
 export class MangaDetailBinding {
-  dependencies(): void {
-    container.lazyPut(MangaDetailController, () => new MangaDetailController());
-  }
+  dependencies(): void {}
 }

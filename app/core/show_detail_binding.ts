@@ -1,8 +1,5 @@
-import { container } from "../../platform/container";
-import { ShowDetailController } from "../modules/detail/show_detail_controller";
-
+// The show page registers its controller itself when its module arrives (see
+// app/modules/detail/route_controller.ts), so the controller loads with the route.
 export class ShowDetailBinding {
-  dependencies(): void {
-    container.lazyPut(ShowDetailController, () => new ShowDetailController());
-  }
+  dependencies(): void {}
 }

@@ -4,6 +4,7 @@ import { AnyCard } from "../models/any_card";
 import type { MaxAge } from "./api_cache_service";
 import { maybeData, needData } from "./answers";
 import { addContentFlags } from "./content_flags";
+import { QUERY_ANIME_DOCUMENT, QUERY_SHOWS_WITH_IDS_DOCUMENT } from "./detail_documents";
 import { asMap } from "./record_readers";
 import { ServiceClient } from "./service_client";
 import { PAGE_COUNTERS } from "./shared_selections";
@@ -110,5 +111,20 @@ export class AnimeProvider {
     if (popular == null) return { pls: null, total: null };
     const p = asMap(popular, "queryPopular");
     return { pls: p.recommendations ?? null, total: p.total ?? null };
+  }
+
+  /** The show of the detail page; null when the service has none. */
+  async queryAnime(variables: Json): Promise<AnyCard | null> {
+    const answer = await this.client.apiCallGet(QUERY_ANIME_DOCUMENT, variables, "queryAnime");
+    const show = maybeData(answer)?.show;
+    return show == null ? null : AnyCard.fromJson(show);
+  }
+
+  /** Short records of the shows with these ids; a missing list fails. */
+  async queryShowsWithIds(variables: { ids: string[] }): Promise<AnyCard[]> {
+    const answer = await this.client.apiCallGet(QUERY_SHOWS_WITH_IDS_DOCUMENT, variables, "queryShowsWithIds");
+    const list = needData(answer).showsWithIds;
+    if (!Array.isArray(list)) throw new TypeError("the answer has no showsWithIds");
+    return list.map((m) => AnyCard.fromJson(m));
   }
 }

@@ -1,10 +1,11 @@
 // Manga operations (the manga screens add theirs).
 import { container } from "../../../platform/container";
-import type { AnyCard } from "../models/any_card";
+import { AnyCard } from "../models/any_card";
 import type { MaxAge } from "./api_cache_service";
 import { cardPage } from "./anime_provider";
 import { addContentFlags } from "./content_flags";
-import { maybeData } from "./answers";
+import { maybeData, needData } from "./answers";
+import { QUERY_MANGA_DOCUMENT, QUERY_MANGAS_WITH_IDS_DOCUMENT } from "./detail_documents";
 import { ServiceClient } from "./service_client";
 import { PAGE_COUNTERS } from "./shared_selections";
 
@@ -93,5 +94,24 @@ export class MangaProvider {
     }
     if (body == null || typeof body !== "object" || Array.isArray(body)) return null;
     return (body as Json).links ?? null;
+  }
+
+  /** The manga of the detail page; null when the service has none. */
+  async queryManga(variables: Json): Promise<AnyCard | null> {
+    const answer = await this.client.apiCallGet(QUERY_MANGA_DOCUMENT, variables, "queryManga");
+    const manga = maybeData(answer)?.manga;
+    return manga == null ? null : AnyCard.fromJson(manga);
+  }
+
+  /** Short records of the manga with these ids; a missing list fails. */
+  async queryMangasWithIds(variables: { ids: string[] }): Promise<AnyCard[]> {
+    const answer = await this.client.apiCallGet(
+      QUERY_MANGAS_WITH_IDS_DOCUMENT,
+      variables,
+      "queryMangasWithIds",
+    );
+    const list = needData(answer).mangasWithIds;
+    if (!Array.isArray(list)) throw new TypeError("the answer has no mangasWithIds");
+    return list.map((m) => AnyCard.fromJson(m));
   }
 }

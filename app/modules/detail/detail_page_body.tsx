@@ -1,38 +1,265 @@
-// Placeholders of the detail page's scroll view and body; the detail work replaces them.
+// The body of the show and manga pages under the banner: the title, its names, rating and
+// pictures, the reactions and viewers, the ad slot, reviews and comments, the tab pages and the
+// similar titles; narrow below 800 wide, wide from 800.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useState } from "react";
 import { AppText } from "../../common/app_text";
+import { CardCarousel } from "../../common/card_carousel";
+import { ParentScrollForwarder } from "../../common/scroll_forwarders";
+import { ShareButton } from "../../common/share_and_user_buttons";
 import { titleByPreference } from "../../common/text_format";
 import type { AppPalette } from "../../core/theme/app_palette";
 import type { AppTextTheme } from "../../core/theme/theme";
-import type { AnyCard } from "../../data/models/any_card";
-import type { PageControllers } from "../social/page_controllers";
-import { PageStatusPanels } from "../social/page_status_panels";
+import { DetailTabPages } from "./detail_tab_pages";
+import { type DetailController, pageIdOf } from "./detail_view_model";
+import {
+  CommentsThreadButton,
+  NativeAdView,
+  PageRatingPanel,
+  PageReactionBar,
+  PageViewersPanel,
+  RelatedCollectionsSection,
+  ReviewsSection,
+  SaveToPlaylistButton,
+  SimilarItemsSection,
+  TypeBadge,
+  WatchStateDialog,
+} from "./detail_slots";
+import { sharePage } from "./share_page";
 
 export interface DetailPageBodyProps {
-  controller: object;
+  controller: DetailController;
+  textTheme: AppTextTheme;
   palette: AppPalette;
   spacing: number;
-  textTheme: AppTextTheme;
+  sideMargin: number;
   screenWidth: number;
   screenHeight: number;
-  sideMargin: number;
-  card: AnyCard;
   format: "anime" | "manga";
 }
 
-export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBodyProps) {
+/** Narrow below a screen width of 800, wide from 800. */
+export function isWideDetail(screenWidth: number): boolean {
+  return screenWidth >= 800;
+}
+
+export const DetailTitleRow = observer(function DetailTitleRow({
+  controller,
+  textTheme,
+  wide,
+}: {
+  controller: DetailController;
+  textTheme: AppTextTheme;
+  wide: boolean;
+}) {
+  const style = wide ? { ...textTheme.titleLarge, fontSize: 24 } : { ...textTheme.titleLarge, fontSize: 18 };
   return (
-    <div data-testid={`detail-body-${p.format}`} style={{ padding: `${p.spacing}px ${p.sideMargin}px` }}>
-      <AppText value={titleByPreference(p.card)} style={{ ...p.textTheme.titleLarge, fontSize: 18 }} />
-      <AppText value={p.format} style={p.textTheme.bodySmall} />
-      <PageStatusPanels
-        controllers={(p.controller as { pageControllers?: PageControllers | null }).pageControllers}
-      />
+    <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontWeight: 500, lineHeight: 1.25, ...style }}>
+        <AppText value={titleByPreference(controller.card)} />
+      </h1>
+      <TypeBadge type={controller.card.type} />
     </div>
   );
 });
 
-export function BrowseListView({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
-  return <div style={{ overflowY: "auto", ...style }}>{children}</div>;
-}
+/** The alternative names, folded to 4 lines with " Show all" / " Less". */
+export const AltNamesText = observer(function AltNamesText({
+  controller,
+  textTheme,
+  palette,
+}: {
+  controller: DetailController;
+  textTheme: AppTextTheme;
+  palette: AppPalette;
+}) {
+  const [open, setOpen] = useState(false);
+  const [folds, setFolds] = useState(false);
+  const text = controller.altNamesText;
+  if (!text) return null;
+  const measure = (el: HTMLSpanElement | null) => {
+    if (el && !open) setFolds(el.scrollHeight > el.clientHeight + 1);
+  };
+  const link = {
+    color: palette.accentTextStyle.color,
+    cursor: "pointer",
+    background: "none",
+    border: 0,
+    padding: 0,
+    font: "inherit",
+  };
+  return (
+    <div
+      data-testid="alt-names"
+      style={{ ...textTheme.titleSmall, color: "rgba(255, 255, 255, 0.702)", marginTop: 4 }}
+    >
+      <span
+        ref={measure}
+        style={
+          open
+            ? { overflowWrap: "anywhere" }
+            : {
+                display: "-webkit-box",
+                WebkitLineClamp: 4,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+                overflowWrap: "anywhere",
+              }
+        }
+      >
+        {text}
+      </span>
+      {open ? (
+        <button type="button" style={link} onClick={() => setOpen(false)}>
+          {" Less"}
+        </button>
+      ) : folds ? (
+        <>
+          {"… "}
+          <button type="button" style={link} onClick={() => setOpen(true)}>
+            {" Show all"}
+          </button>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+const DetailCollectionControls = observer(function DetailCollectionControls({
+  controller,
+  format,
+}: {
+  controller: DetailController;
+  format: string;
+}) {
+  const card = controller.card;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      <div style={{ marginBottom: 10 }}>
+        <WatchStateDialog controller={controller.watchStateController} width={300} />
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: "flex", gap: 10 }}>
+        <SaveToPlaylistButton format={format} id={card.id} thumbnail={card.thumbnail} name={card.name} />
+        <RelatedCollectionsSection format={format} id={card.id} />
+      </div>
+      <div style={{ height: 20 }} />
+    </div>
+  );
+});
+
+const Reviews = observer(function Reviews({
+  controller,
+  format,
+}: {
+  controller: DetailController;
+  format: string;
+}) {
+  const id = controller.card.id;
+  return (
+    <>
+      <ReviewsSection
+        pageStatusController={controller.pageStatusController}
+        kind="page"
+        ratingController={controller.ratingController}
+        relatedFields={controller.historyInfo}
+        format={format}
+        pageId={id}
+      />
+      <CommentsThreadButton
+        card={controller.card}
+        kind={format}
+        id={id}
+        pageStatusController={controller.pageStatusController}
+      />
+    </>
+  );
+});
+
+export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBodyProps) {
+  const c = p.controller;
+  const card = c.card;
+  if (!card.name) return <div data-testid={`detail-body-${p.format}`} />;
+  const wide = isWideDetail(p.screenWidth);
+  const id = card.id;
+  const pictures = card.thumbnails ?? [];
+  const tabs = (
+    <DetailTabPages
+      controller={c}
+      screenWidth={p.screenWidth}
+      screenHeight={p.screenHeight}
+      format={p.format}
+    />
+  );
+  const rating = (
+    <div style={{ margin: "10px 0" }}>
+      <PageRatingPanel ratingController={c.ratingController} pageStatusController={c.pageStatusController} />
+    </div>
+  );
+  const similarHidden = "hideSimilarForAdultGenre" in c && c.hideSimilarForAdultGenre();
+  const header = wide ? (
+    <div data-testid="detail-header-wide" style={{ display: "flex", gap: 5 }}>
+      <div style={{ flex: 9, minWidth: 0 }}>
+        <DetailTitleRow controller={c} textTheme={p.textTheme} wide />
+        <AltNamesText controller={c} textTheme={p.textTheme} palette={p.palette} />
+        {rating}
+        {tabs}
+      </div>
+      <div style={{ flex: 4, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        {pictures.length > 0 ? <CardCarousel pictures={pictures} /> : null}
+        <DetailCollectionControls controller={c} format={p.format} />
+        <div style={{ margin: "5px 0" }}>
+          <NativeAdView adKey={`tag-anime-detail-bg-${pageIdOf(c) ?? "null"}`} />
+        </div>
+        {pageIdOf(c) != null ? <Reviews controller={c} format={p.format} /> : null}
+      </div>
+    </div>
+  ) : (
+    <div data-testid="detail-header-narrow" style={{ display: "flex", gap: p.spacing }}>
+      <div style={{ flex: 6, minWidth: 0 }}>
+        <DetailTitleRow controller={c} textTheme={p.textTheme} wide={false} />
+        <AltNamesText controller={c} textTheme={p.textTheme} palette={p.palette} />
+        <div style={{ height: 10 }} />
+        {rating}
+        <DetailCollectionControls controller={c} format={p.format} />
+      </div>
+      <div style={{ flex: 4, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
+        {pictures.length > 0 ? <CardCarousel pictures={pictures} /> : null}
+      </div>
+    </div>
+  );
+  return (
+    <ParentScrollForwarder parent={c.barScrollController}>
+      <div
+        data-testid={`detail-body-${p.format}`}
+        style={{ padding: `${p.spacing}px ${p.sideMargin}px 90px`, display: "flex", flexDirection: "column" }}
+      >
+        {header}
+        <PageReactionBar
+          controller={c.pageStatusController}
+          leading={
+            <ShareButton
+              controller={c}
+              onShare={(ctl, anchor) => sharePage(ctl as DetailController, anchor)}
+            />
+          }
+          gap={20}
+        />
+        <PageViewersPanel controller={c.pageStatusController} />
+        {!wide && id ? (
+          <div style={{ display: "flex", justifyContent: "center", margin: "5px 0" }}>
+            <NativeAdView adKey={`tag-anime-detail-${id}`} width={p.screenWidth} />
+          </div>
+        ) : null}
+        {!wide && id ? <Reviews controller={c} format={p.format} /> : null}
+        {!wide ? tabs : null}
+        <div style={{ height: 20 }} />
+        {similarHidden ? null : (
+          <div style={{ padding: 10 }}>
+            <SimilarItemsSection format={p.format} card={card} width={p.screenWidth} />
+          </div>
+        )}
+      </div>
+    </ParentScrollForwarder>
+  );
+});

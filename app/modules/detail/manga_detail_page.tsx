@@ -1,10 +1,13 @@
 // The manga page: its controller's content in the shared detail frame, one screen high.
-import { useFind } from "../../../platform/container/react";
 import { DetailPageFrame } from "./detail_page_frame";
 import { MangaDetailController } from "./manga_detail_controller";
+import { useRouteController } from "./route_controller";
 
 export function MangaDetailPage() {
-  const controller = useFind(MangaDetailController);
+  const controller = useRouteController(
+    MangaDetailController,
+    (routeArgs) => new MangaDetailController({ routeArgs }),
+  );
   return (
     <DetailPageFrame
       controller={controller}

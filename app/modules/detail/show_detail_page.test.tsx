@@ -64,3 +64,34 @@ test.each(pages)(
     expect(screen.queryByText("Failed to load. Please wait and try again!")).toBeNull();
   },
 );
+
+test.each([
+  [799, "detail-header-narrow", "tag-anime-detail-id-1"],
+  [800, "detail-header-wide", "tag-anime-detail-bg-id-1"],
+])(
+  "at %i wide the tab pages and the ad slot take their arrangement's place",
+  async (width, header, adKey) => {
+    const { setScreenSource } = await import("../../common/grid_util");
+    setScreenSource({ viewWidth: () => width, height: () => 844, viewHeight: () => 844 });
+    try {
+      answer = async () => ({ data: { show: { _id: "id-1", name: "Kaze no Uta", relatedShows: [] } } });
+      open(pages[0]);
+      await screen.findByText("Kaze no Uta");
+      const headerBox = screen.getByTestId(header);
+      const tabs = screen.getByTestId("detail-tab-pages");
+      // Wide: the tabs sit in the header's left part; narrow: after the reactions, below the header.
+      expect(headerBox.contains(tabs)).toBe(width >= 800);
+      expect(screen.getByTestId("native-ad-slot").dataset.adKey).toBe(adKey);
+    } finally {
+      setScreenSource(null);
+    }
+  },
+);
+
+test("an id the service does not know shows an empty body under the banner", async () => {
+  answer = async () => ({ data: { show: null } });
+  open(pages[0]);
+  const body = await screen.findByTestId("detail-body-anime");
+  expect(body.textContent).toBe("");
+  expect(screen.getByTestId("banner")).toBeTruthy();
+});

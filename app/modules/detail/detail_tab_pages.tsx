@@ -1,0 +1,114 @@
+// The tabs of a detail page as swipeable pages; a page change remembers the tab and loads its list.
+import { observer } from "mobx-react-lite";
+import { Fragment, type ReactNode, useMemo } from "react";
+import { container } from "../../../platform/container";
+import { LoadingSpinner } from "../../common/load_state";
+import { SwipeMenuTabs } from "../../common/swipe_menu_tabs";
+import { MusicPageController } from "../music/music_page_controller";
+import { hasAvailableItems } from "./available_items";
+import { selectTab } from "./detail_tabs";
+import { type DetailController, pageIdOf } from "./detail_view_model";
+import { RelatedMangasSection, RelatedShowsSection } from "./related_sections";
+import {
+  CharacterList,
+  DescriptionSection,
+  InfoTabRows,
+  ListCountsTab,
+  MusicTabList,
+} from "./tab_page_stubs";
+
+export interface DetailTabPagesProps {
+  controller: DetailController;
+  screenWidth: number;
+  screenHeight: number;
+  format: "anime" | "manga";
+}
+
+/** The height of the information page: it grows when a related list behind a tab is long. */
+export function infoPageHeight(largestRelatedCount: number, screenHeight: number): number {
+  if (largestRelatedCount < 9) return 0.3 * screenHeight;
+  return screenHeight > 800 ? screenHeight : 0.45 * screenHeight;
+}
+
+/** The width of the Watch or Read page. */
+export function listTabWidth(screenWidth: number): number {
+  return screenWidth >= 800 ? 0.7 * screenWidth : screenWidth;
+}
+
+export function detailSwipeMenuKey(format: string, id: string | null): string {
+  return `${format}-${id ?? "null"}-detail-swipemenu`;
+}
+
+// The music page registers the music page's controller (without a tag) when it is built.
+function MusicTabPage({ controller }: { controller: DetailController }) {
+  useMemo(() => container.put(MusicPageController, new MusicPageController()), []);
+  return "musics" in controller ? <MusicTabList musics={controller.musics} /> : null;
+}
+
+const EpisodeListTab = observer(function EpisodeListTab({
+  controller,
+  isManga,
+}: {
+  controller: DetailController;
+  isManga: boolean;
+  width: number;
+}) {
+  const login = controller.loginController;
+  const allowed = isManga ? login.canShowChapterList() : login.canShowEpisodeList();
+  if (!allowed || !hasAvailableItems(controller.card, { isManga })) return null;
+  return <ListCountsTab card={controller.card} isManga={isManga} />;
+});
+
+function buildPages(p: DetailTabPagesProps): ReactNode[] {
+  const c = p.controller;
+  const card = c.card;
+  const infoHeight = infoPageHeight(c.largestRelatedCount, p.screenHeight);
+  const pageFor = (key: string): ReactNode => {
+    switch (key) {
+      case "description":
+        return <DescriptionSection description={card.description ?? "No description"} />;
+      case "info":
+        return (
+          <div style={{ height: infoHeight, overflowY: "auto" }}>
+            <InfoTabRows card={card} />
+          </div>
+        );
+      case "anime":
+        return <RelatedShowsSection controller={c} />;
+      case "manga":
+        return <RelatedMangasSection controller={c} />;
+      case "music":
+        return <MusicTabPage controller={c} />;
+      case "episode_chapter":
+        return (
+          <EpisodeListTab controller={c} isManga={p.format === "manga"} width={listTabWidth(p.screenWidth)} />
+        );
+      case "characters":
+        return <CharacterList card={card} />;
+      default:
+        return null;
+    }
+  };
+  return c.tabKeys.map((key) => <Fragment key={key}>{pageFor(key)}</Fragment>);
+}
+
+export const DetailTabPages = observer(function DetailTabPages(p: DetailTabPagesProps) {
+  const c = p.controller;
+  if (c.buildingTabs) return <LoadingSpinner />;
+  const tag = detailSwipeMenuKey(p.format, pageIdOf(c));
+  return (
+    <div data-testid="detail-tab-pages">
+      <SwipeMenuTabs
+        key={tag}
+        tag={tag}
+        pages={buildPages(p)}
+        titles={c.tabTitles}
+        initialIndex={c.tabIndex}
+        onChange={(i) => {
+          selectTab(c, c.tabKeys, i);
+          c.loadCurrentTabData();
+        }}
+      />
+    </div>
+  );
+});

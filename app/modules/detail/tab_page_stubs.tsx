@@ -1,0 +1,139 @@
+// Tab pages whose full forms come with the episode lists and the detail contents: each shows the
+// card's own data as plain text meanwhile.
+import { observer } from "mobx-react-lite";
+import { AppText } from "../../common/app_text";
+import { useTextTheme } from "../../core/theme/theme";
+import type { AnyCard } from "../../data/models/any_card";
+import type { Music } from "../../data/models/music";
+import { translationTypeLabel } from "./page_keys";
+
+/** Service markup shown as plain text: line breaks kept, every tag dropped. */
+export function plainTextOf(markup: string): string {
+  return markup
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<\/p>/gi, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&nbsp;/g, " ")
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&amp;/g, "&")
+    .trim();
+}
+
+export function DescriptionSection({ description }: { description: string }) {
+  const t = useTextTheme();
+  return (
+    <div data-testid="description-section" style={{ padding: "8px 0", whiteSpace: "pre-line" }}>
+      <AppText value={plainTextOf(description)} style={{ ...t.bodyMedium, fontSize: 14, lineHeight: 1.45 }} />
+    </div>
+  );
+}
+
+const textList = (v: unknown): string =>
+  Array.isArray(v) ? v.filter((x) => typeof x === "string").join(", ") : typeof v === "string" ? v : "";
+
+/** The card's main facts, one label and value a line. */
+export function infoRowsOf(card: AnyCard): [string, string][] {
+  const season = card.season as { quarter?: unknown; year?: unknown } | null;
+  const rows: [string, unknown][] = [
+    ["Type", card.type],
+    ["Status", card.status],
+    [
+      "Season",
+      season && season.quarter != null ? `${String(season.quarter)} ${String(season.year ?? "")}` : null,
+    ],
+    ["Genres", textList(card.genres)],
+    ["Studios", textList(card.studios)],
+    ["Authors", textList(card.authors)],
+    ["Magazine", card.magazine],
+    ["Rating", card.rating],
+  ];
+  return rows.filter(([, v]) => typeof v === "string" && v.trim() !== "") as [string, string][];
+}
+
+export function InfoTabRows({ card }: { card: AnyCard }) {
+  const t = useTextTheme();
+  return (
+    <div
+      data-testid="info-rows"
+      style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 0" }}
+    >
+      {infoRowsOf(card).map(([label, value]) => (
+        <div key={label} style={{ ...t.bodyMedium, fontSize: 14 }}>
+          <AppText value={`${label}: `} style={{ color: "rgba(255, 255, 255, 0.6)" }} />
+          <AppText value={value} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The counts per translation type; the lists themselves come with the episode and chapter lists. */
+export function ListCountsTab({ card, isManga }: { card: AnyCard; isManga: boolean }) {
+  const t = useTextTheme();
+  const counts = (isManga ? card.availableChapters : card.availableEpisodes) as Record<
+    string,
+    unknown
+  > | null;
+  const types = isManga ? ["sub", "raw"] : ["sub", "dub", "raw"];
+  const parts = types
+    .map((ty) => [ty, Number(counts?.[ty] ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .map(([ty, n]) => `${translationTypeLabel(ty, { isManga })} (${n})`);
+  return (
+    <div data-testid="episode-chapter-tab" style={{ padding: "8px 0" }}>
+      <AppText value={parts.join("  ·  ")} style={{ ...t.bodyMedium, fontSize: 14 }} />
+    </div>
+  );
+}
+
+export function CharacterList({ card }: { card: AnyCard }) {
+  const t = useTextTheme();
+  return (
+    <div
+      data-testid="character-list"
+      style={{ display: "flex", flexWrap: "wrap", gap: 10, padding: "8px 0" }}
+    >
+      {(card.characters ?? []).map((c, i) => {
+        const name = (c.name as { full?: unknown } | null)?.full;
+        return (
+          <AppText
+            // biome-ignore lint/suspicious/noArrayIndexKey: characters may repeat
+            key={i}
+            value={typeof name === "string" ? name : "?"}
+            style={{
+              ...t.bodySmall,
+              padding: "4px 8px",
+              background: "rgba(255,255,255,0.08)",
+              borderRadius: 4,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** One row of the show's music: title and type (playing comes with the music player). */
+export function MusicListTile({ music }: { music: Music; index: number }) {
+  const t = useTextTheme();
+  return (
+    <div style={{ height: 60, display: "flex", flexDirection: "column", justifyContent: "center", gap: 2 }}>
+      <AppText value={music.title} maxLines={1} style={{ ...t.bodyMedium, fontSize: 14, color: "#fff" }} />
+      <AppText value={music.type ?? ""} style={t.bodySmall} />
+    </div>
+  );
+}
+
+export const MusicTabList = observer(function MusicTabList({ musics }: { musics: readonly Music[] }) {
+  if (musics.length === 0) return null;
+  return (
+    <div data-testid="music-list" style={{ maxHeight: Math.min(60 * musics.length, 300), overflowY: "auto" }}>
+      {musics.map((m, i) => (
+        <MusicListTile key={m.id ?? i} music={m} index={i} />
+      ))}
+    </div>
+  );
+});
