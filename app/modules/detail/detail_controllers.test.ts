@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
@@ -331,7 +332,9 @@ describe("manga controller", () => {
     handlers.queryManga = (v) => ({
       data: { manga: { _id: v._id, name: "M", pageStatus: { _id: "p" }, genres: ["Hentai"] } },
     });
-    setFlags(shell.options as never, { allowAdult: true });
+    runInAction(() => {
+      shell.options.allowAdult = true;
+    });
     const c = container.put(MangaDetailController, new MangaDetailController({ routeArgs: "g1" }));
     await settle();
     expect(calls[0].vars).toEqual({ _id: "g1", search: { allowAdult: true, allowUnknown: false } });
