@@ -1,5 +1,6 @@
 // The controller of the manga page ("/manga"), the manga twin of the show page's controller: it
 // loads with the user's content options and has no music.
+import { reaction } from "mobx";
 import { container } from "../../../platform/container";
 import { errorText, instanceText, logErrorEntry, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
@@ -120,7 +121,16 @@ export class MangaDetailController extends MangaDetailTabsControllerBase {
     this.endReached = v;
   }
 
+  private stopLinkWatch: (() => void) | null = null;
+
   onInit(): void {
+    // The link flags may arrive after the title: the Watch or Read tab follows them.
+    this.stopLinkWatch = reaction(
+      () => this.loginController.canShowChapterList(),
+      () => {
+        if (this.card.id != null) this.setupTabs();
+      },
+    );
     const id = this.routeArgs;
     if (typeof id === "string" && id !== "") {
       this.changeManga(id);
@@ -204,6 +214,7 @@ export class MangaDetailController extends MangaDetailTabsControllerBase {
   }
 
   onClose(): void {
+    this.stopLinkWatch?.();
     this.disposePageControllers();
   }
 

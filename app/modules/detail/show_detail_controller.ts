@@ -1,5 +1,6 @@
 // The controller of the show page ("/show"). One instance serves several shows in turn: opening
 // another show while its page is the current route reloads it in place.
+import { reaction } from "mobx";
 import { container } from "../../../platform/container";
 import { errorText, logErrorEntry, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
@@ -150,7 +151,16 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
     this.endReached = v;
   }
 
+  private stopLinkWatch: (() => void) | null = null;
+
   onInit(): void {
+    // The link flags may arrive after the title: the Watch or Read tab follows them.
+    this.stopLinkWatch = reaction(
+      () => this.loginController.canShowEpisodeList(),
+      () => {
+        if (this.card.id != null) this.setupTabs();
+      },
+    );
     const id = this.routeArgs;
     if (typeof id === "string" && id !== "") {
       void this.changeShow(id);
@@ -230,6 +240,7 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
   }
 
   onClose(): void {
+    this.stopLinkWatch?.();
     this.disposePageControllers();
   }
 

@@ -64,7 +64,7 @@ describe("page openers", () => {
     expect(asked).toEqual([]);
     await openShowPage("s2");
     expect(asked).toEqual(["s2"]);
-    expect(names()).toEqual(["/", '/show "s1"']);
+    expect(names()).toEqual(["/", '/show "s2"']);
     // No controller to reuse: the page is pushed again.
     setInPlaceOpener("/show", () => null);
     void openShowPage("s3");

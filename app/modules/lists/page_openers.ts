@@ -27,7 +27,11 @@ async function openDetailPage(route: "/show" | "/manga", id: string | null | und
   if (id == null) return;
   if (navigator.currentRoute === route) {
     const reload = inPlaceOpeners.get(route)?.(id);
-    if (reload) return reload;
+    if (reload) {
+      // The address follows the title on display, so a reload of the app reopens it.
+      navigator.replaceTopArgs(id);
+      return reload;
+    }
   }
   await pushAboveRootRoute(route, id);
 }
