@@ -1,9 +1,11 @@
-import type { ReactElement } from "react";
+import { cleanup, render, waitFor } from "@testing-library/react";
+import { createElement, type ReactElement } from "react";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { container } from "../../platform/container";
 import { captureLog, type LogCapture } from "../../platform/log";
 import { navigator } from "../../platform/navigation";
 import type { LazyPage } from "../../platform/navigation/lazy_page";
+import { NavigatorView } from "../../platform/navigation/view";
 import { ServiceClient } from "../data/provider/service_client";
 import { ShowDetailController } from "../modules/detail/show_detail_controller";
 import { MainTabController } from "../modules/home/main_tab_controller";
@@ -60,11 +62,14 @@ test("the anime search page gets the main page's own filter controller", () => {
   expect(container.find(SearchFilterController, "anime-searches")).toBe(homeFilter);
 });
 
-test("a show page's controller takes the id from the route and goes with it", () => {
+test("a show page registers its controller for its own route, with the route's id, and it goes with the route", async () => {
   void navigator.push("/show", "show-42");
+  render(createElement(NavigatorView));
+  await waitFor(() => expect(container.isRegistered(ShowDetailController)).toBe(true));
   const c = container.find(ShowDetailController);
   expect(c.showId).toBe("show-42");
   expect(c.isLoading).toBe(true);
   navigator.back();
   expect(container.isRegistered(ShowDetailController)).toBe(false);
+  cleanup();
 });
