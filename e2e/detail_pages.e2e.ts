@@ -102,7 +102,7 @@ test("a show opens on its tabs, remembers the chosen one, and a related show rel
   }
 });
 
-test("a manga page lists its related manga before its related anime", async () => {
+test("a manga page lists its related manga before its related anime and asks its watch state as manga@", async () => {
   const mangas = await allCards("mangas");
   const manga = mangas.find((m) => len(m.relatedShows) >= 1 && len(m.relatedMangas) >= 1) as Rec;
   const s = await open(mangaPath(manga._id as string));
@@ -113,6 +113,14 @@ test("a manga page lists its related manga before its related anime", async () =
     expect(titles.findIndex((t) => t.startsWith("Related Manga"))).toBeLessThan(
       titles.findIndex((t) => t.startsWith("Related Anime")),
     );
+    // The manga's watch state is asked for under its page id, "manga@" + id.
+    const pageId = `manga@${manga._id as string}`;
+    await expect
+      .poll(async () => {
+        const log = (await (await fetch(`${svc.url}/dev/requests`)).json()) as Rec[];
+        return log.some((r) => /watchState/i.test(JSON.stringify(r)) && JSON.stringify(r).includes(pageId));
+      })
+      .toBe(true);
   } finally {
     await s.close();
   }

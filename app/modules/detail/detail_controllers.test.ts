@@ -12,7 +12,10 @@ import { type Shell, setFlags, settle, setUpShell, tearDownShell } from "../home
 import { openShowPage } from "../lists/page_openers";
 import { buildTabs, restoreInitialTab, type TabsHost } from "./detail_tabs";
 import { MangaDetailController } from "./manga_detail_controller";
-import { PageStatusController, WatchStateController } from "./page_controllers";
+import { WatchStateController } from "../lists/watch_state_controller";
+import { PageStatusController } from "../social/page_status_controller";
+import { ApiCacheService } from "../../data/provider/api_cache_service";
+import { MemoryAnswerStore } from "../../data/provider/testing";
 import { buildRelationGroups, buildShowMusics } from "./related_titles";
 import { ShowDetailController } from "./show_detail_controller";
 import { navigator } from "../../../platform/navigation";
@@ -31,6 +34,7 @@ beforeEach(async () => {
   setFlags(shell.login, { appDisabled: false });
   handlers = {};
   calls = [];
+  container.put(ApiCacheService, new ApiCacheService(new MemoryAnswerStore()));
   container.put(ServiceClient, {
     apiCallGet: async (_doc: string, vars: Json, op: string) => {
       calls.push({ op, vars });
@@ -240,14 +244,14 @@ describe("show controller", () => {
     const c = container.put(ShowDetailController, new ShowDetailController({ routeArgs: "a" }));
     await settle();
     const firstA = container.find(PageStatusController, "anime_a");
+    const firstWatch = container.find(WatchStateController, "anime_a");
     await openShowPage("b");
-    expect(firstA.isDisposed).toBe(true);
     await openShowPage("a");
     const secondA = container.find(PageStatusController, "anime_a");
     expect(secondA).not.toBe(firstA);
-    expect([secondA.isDisposed, c.pageStatusController === secondA]).toEqual([false, true]);
-    expect(container.find(WatchStateController, "anime_a").isDisposed).toBe(false);
-    expect(container.find(PageStatusController, "anime_b").isDisposed).toBe(true);
+    expect(c.pageStatusController).toBe(secondA);
+    expect(container.find(WatchStateController, "anime_a")).not.toBe(firstWatch);
+    expect(c.watchStateController).toBe(container.find(WatchStateController, "anime_a"));
   });
 
   test("reopening the title on display disposes nothing and asks nothing", async () => {
@@ -255,10 +259,12 @@ describe("show controller", () => {
     onShowRoute();
     const c = container.put(ShowDetailController, new ShowDetailController({ routeArgs: "a" }));
     await settle();
-    const n = calls.length;
+    const before = c.pageStatusController;
+    const n = calls.filter((x) => x.op === "queryAnime").length;
     await openShowPage("a");
-    expect(calls.length).toBe(n);
-    expect(c.pageStatusController?.isDisposed).toBe(false);
+    expect(calls.filter((x) => x.op === "queryAnime").length).toBe(n);
+    expect(c.pageStatusController).toBe(before);
+    expect(log.lines.some((l) => l.startsWith("error dispose"))).toBe(false);
   });
 
   test("an in-place reload that finds nothing empties the card and the related lists", async () => {
@@ -281,6 +287,7 @@ describe("show controller", () => {
     expect([none.isLoading, none.loadFailed]).toEqual([false, true]);
     container.reset();
     await setUpShell();
+    container.put(ApiCacheService, new ApiCacheService(new MemoryAnswerStore()));
     container.put(ServiceClient, {
       apiCallGet: async () => ({ data: { show: show("a") } }),
     } as unknown as ServiceClient);
@@ -297,7 +304,7 @@ describe("show controller", () => {
     answerShows({ a: { _id: "a", name: "A" } });
     const c = container.put(ShowDetailController, new ShowDetailController({ routeArgs: "a" }));
     await settle();
-    expect([c.ratingController, c.pageStatusController?.savedCard ?? null]).toEqual([null, null]);
+    expect(c.ratingController).toBeNull();
     expect(c.tabKeys).toEqual(["episode_chapter", "description", "info"]);
   });
 
@@ -339,11 +346,8 @@ describe("manga controller", () => {
     await settle();
     expect(calls[0].vars).toEqual({ _id: "g1", search: { allowAdult: true, allowUnknown: false } });
     const psc = container.find(PageStatusController, "manga_g1");
-    expect([psc.pageStatus?.isManga, psc.relationFields]).toEqual([
-      true,
-      { showId: "manga@g1", isManga: true },
-    ]);
-    expect(container.find(WatchStateController, "manga_g1").watchStateId).toBe("manga@g1");
+    expect([psc.isManga, psc.status.isManga]).toEqual([true, true]);
+    expect(container.find(WatchStateController, "manga_g1").showId).toBe("manga@g1");
     expect(c.hideSimilarForAdultGenre()).toBe(false);
     setFlags(shell.login, { appDisabled: true });
     expect(c.hideSimilarForAdultGenre()).toBe(true);

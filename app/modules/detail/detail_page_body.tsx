@@ -12,18 +12,17 @@ import type { AppPalette } from "../../core/theme/app_palette";
 import type { AppTextTheme } from "../../core/theme/theme";
 import { DetailTabPages } from "./detail_tab_pages";
 import { type DetailController, pageIdOf } from "./detail_view_model";
+import { WatchStateDialog } from "../lists/watch_state_dialog";
+import { PageRatingPanel } from "../social/page_rating";
+import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import {
   CommentsThreadButton,
   NativeAdView,
-  PageRatingPanel,
-  PageReactionBar,
-  PageViewersPanel,
   RelatedCollectionsSection,
   ReviewsSection,
   SaveToPlaylistButton,
   SimilarItemsSection,
   TypeBadge,
-  WatchStateDialog,
 } from "./detail_slots";
 import { sharePage } from "./share_page";
 
@@ -136,7 +135,9 @@ const DetailCollectionControls = observer(function DetailCollectionControls({
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <div style={{ marginBottom: 10 }}>
-        <WatchStateDialog controller={controller.watchStateController} width={300} />
+        {controller.watchStateController ? (
+          <WatchStateDialog controller={controller.watchStateController} width={300} />
+        ) : null}
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: "flex", gap: 10 }}>
@@ -193,7 +194,9 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
   );
   const rating = (
     <div style={{ margin: "10px 0" }}>
-      <PageRatingPanel ratingController={c.ratingController} pageStatusController={c.pageStatusController} />
+      {c.ratingController && c.pageStatusController ? (
+        <PageRatingPanel controller={c.ratingController} pageStatusController={c.pageStatusController} />
+      ) : null}
     </div>
   );
   const similarHidden = "hideSimilarForAdultGenre" in c && c.hideSimilarForAdultGenre();
@@ -235,17 +238,22 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
         style={{ padding: `${p.spacing}px ${p.sideMargin}px 90px`, display: "flex", flexDirection: "column" }}
       >
         {header}
-        <PageReactionBar
-          controller={c.pageStatusController}
-          leading={
-            <ShareButton
-              controller={c}
-              onShare={(ctl, anchor) => sharePage(ctl as DetailController, anchor)}
+        {c.pageStatusController ? (
+          <>
+            <PageReactionBar
+              controller={c.pageStatusController}
+              alignment="flex-end"
+              leading={
+                <ShareButton
+                  controller={c}
+                  onShare={(ctl, anchor) => sharePage(ctl as DetailController, anchor)}
+                />
+              }
+              gap={20}
             />
-          }
-          gap={20}
-        />
-        <PageViewersPanel controller={c.pageStatusController} />
+            <PageViewersPanel controller={c.pageStatusController} />
+          </>
+        ) : null}
         {!wide && id ? (
           <div style={{ display: "flex", justifyContent: "center", margin: "5px 0" }}>
             <NativeAdView adKey={`tag-anime-detail-${id}`} width={p.screenWidth} />

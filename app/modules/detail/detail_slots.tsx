@@ -1,86 +1,14 @@
-// Blocks of the detail page that other areas own (reactions and viewers, rating, watch state,
-// reviews and comments, playlists, ads, similar titles). Each is a small stand-in with the
-// element's name and inputs; its owner replaces it here.
+// Blocks of the detail page that other areas own (reviews and comments, playlists, ads, similar
+// titles). Each is a small stand-in with the element's name and inputs; its owner replaces it here.
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
-import ThumbDownOutlinedIcon from "@mui/icons-material/ThumbDownOutlined";
-import ThumbUpOutlinedIcon from "@mui/icons-material/ThumbUpOutlined";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
 import { AppText } from "../../common/app_text";
 import { IconLabel } from "../../common/icon_label";
 import { compactNumber } from "../../common/text_format";
 import { useTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
-import type { PageRatingController, PageStatusController, WatchStateController } from "./page_controllers";
-
-/** The views, likes and dislikes of the page, with a leading view (the share button). */
-export const PageReactionBar = observer(function PageReactionBar({
-  controller,
-  leading,
-  gap = 20,
-}: {
-  controller: PageStatusController | null;
-  leading?: ReactNode;
-  gap?: number;
-}) {
-  const t = useTextTheme();
-  const ps = controller?.pageStatus;
-  const style = { ...t.bodySmall, fontSize: 13 };
-  return (
-    <div
-      data-testid="page-reaction-bar"
-      style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap, padding: "6px 0" }}
-    >
-      {leading}
-      {ps ? (
-        <>
-          <IconLabel
-            icon={<VisibilityOutlinedIcon />}
-            size={15}
-            text={compactNumber(ps.views ?? 0)}
-            style={style}
-          />
-          <IconLabel
-            icon={<ThumbUpOutlinedIcon />}
-            size={15}
-            text={compactNumber(ps.likesCount ?? 0)}
-            style={style}
-          />
-          <IconLabel
-            icon={<ThumbDownOutlinedIcon />}
-            size={15}
-            text={compactNumber(ps.dislikesCount ?? 0)}
-            style={style}
-          />
-        </>
-      ) : null}
-    </div>
-  );
-});
-
-/** The page's viewer lists; empty until the social code places them. */
-export function PageViewersPanel(_: { controller: PageStatusController | null }) {
-  return null;
-}
-
-/** The page's average score; the rating entry comes with the social code. */
-export const PageRatingPanel = observer(function PageRatingPanel({
-  pageStatusController,
-}: {
-  ratingController: PageRatingController | null;
-  pageStatusController: PageStatusController | null;
-}) {
-  const t = useTextTheme();
-  const avg = pageStatusController?.pageStatus?.userScoreAverValue;
-  if (avg == null || avg <= 0) return null;
-  return <AppText value={`Score ${avg.toFixed(1)} / 10`} style={{ ...t.bodySmall, color: "#ffeb3b" }} />;
-});
-
-/** The watch-state control; it arrives with the lists code. */
-export function WatchStateDialog(_: { controller: WatchStateController | null; width?: number }) {
-  return null;
-}
+import type { PageRatingController } from "../social/page_rating";
+import type { PageStatusController } from "../social/page_status_controller";
 
 /** Reviews and comments of the page: renders and registers nothing yet. */
 export function ReviewsSection(_: {
@@ -109,7 +37,7 @@ export const CommentsThreadButton = observer(function CommentsThreadButton({
   pageStatusController: PageStatusController | null;
 }) {
   const t = useTextTheme();
-  const count = commentCountText(pageStatusController?.pageStatus?.commentCount);
+  const count = commentCountText(pageStatusController?.status.commentCount);
   return (
     <div data-testid="comments-thread-button" style={{ padding: "8px 0", opacity: 0.8 }}>
       <IconLabel icon={<ChatBubbleOutlineIcon />} size={16} text={count ?? "Comments"} style={t.bodySmall} />

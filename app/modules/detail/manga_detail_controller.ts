@@ -12,14 +12,12 @@ import { AnyCard } from "../../data/models/any_card";
 import { AnimeProvider } from "../../data/provider/anime_provider";
 import { MangaProvider } from "../../data/provider/manga_provider";
 import { setInPlaceOpener } from "../lists/page_openers";
+import type { WatchStateController } from "../lists/watch_state_controller";
+import { disposePageControllers, registerPageControllers } from "../social/page_controllers";
+import type { PageRatingController } from "../social/page_rating";
+import type { PageStatusController } from "../social/page_status_controller";
 import { currentTabKey, setupTabs, type TabTitle } from "./detail_tabs";
-import {
-  type PageRatingController,
-  type PageStatusController,
-  registerDetailPageControllers,
-  type WatchStateController,
-} from "./page_controllers";
-import { buildPageKey, buildRouteLink } from "./page_keys";
+import { buildRouteLink } from "./page_keys";
 import { type RelationGroup, refreshRelated } from "./related_titles";
 import { ScrollController } from "./scroll_controller";
 
@@ -107,6 +105,8 @@ export class MangaDetailTabsControllerBase extends MangaDetailControllerBase {
 export class MangaDetailController extends MangaDetailTabsControllerBase {
   routeArgs: unknown;
   private loadToken = 0;
+  /** The tag the per-page controllers are registered under. */
+  pageTag: string | null = null;
 
   constructor(opts: { routeArgs?: unknown } = {}) {
     super();
@@ -185,7 +185,8 @@ export class MangaDetailController extends MangaDetailTabsControllerBase {
         this.notFound = true;
         return;
       }
-      const set = registerDetailPageControllers("manga", id, card, buildPageKey("manga", id));
+      const set = registerPageControllers("manga", card);
+      this.pageTag = set.tag;
       this.watchStateController = set.watchStateController;
       this.pageStatusController = set.pageStatusController;
       if (set.ratingController) this.ratingController = set.ratingController;
@@ -201,15 +202,13 @@ export class MangaDetailController extends MangaDetailTabsControllerBase {
     }
   }
 
+  /** Disposes the page's per-page controllers, each on its own; they stay registered. */
   disposePageControllers(): void {
-    const steps = [this.watchStateController, this.pageStatusController, this.ratingController];
-    steps.forEach((c, i) => {
-      try {
-        if (c == null && i === 0) return;
-        (c as { dispose(): void }).dispose();
-      } catch (e) {
-        logErrorEntry("error dispose anime controller ", errorText(e));
-      }
+    disposePageControllers({
+      tag: this.pageTag ?? undefined,
+      watchStateController: this.watchStateController ?? undefined,
+      pageStatusController: this.pageStatusController ?? undefined,
+      ratingController: this.ratingController,
     });
   }
 

@@ -12,14 +12,12 @@ import type { Music } from "../../data/models/music";
 import { AnimeProvider } from "../../data/provider/anime_provider";
 import { MangaProvider } from "../../data/provider/manga_provider";
 import { setInPlaceOpener } from "../lists/page_openers";
+import type { WatchStateController } from "../lists/watch_state_controller";
+import { disposePageControllers, registerPageControllers } from "../social/page_controllers";
+import type { PageRatingController } from "../social/page_rating";
+import type { PageStatusController } from "../social/page_status_controller";
 import { currentTabKey, setupTabs, type TabTitle } from "./detail_tabs";
-import { buildPageKey, buildRouteLink } from "./page_keys";
-import {
-  type PageRatingController,
-  type PageStatusController,
-  registerDetailPageControllers,
-  type WatchStateController,
-} from "./page_controllers";
+import { buildRouteLink } from "./page_keys";
 import { buildShowMusics, printStepError, type RelationGroup, refreshRelated } from "./related_titles";
 import { ScrollController } from "./scroll_controller";
 
@@ -136,6 +134,8 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
   /** The route's arguments, when the page hands them over (else the shown route's). */
   routeArgs: unknown;
   private loadToken = 0;
+  /** The tag the per-page controllers are registered under. */
+  pageTag: string | null = null;
 
   constructor(opts: { animeProvider?: AnimeProvider; routeArgs?: unknown } = {}) {
     super(opts.animeProvider);
@@ -209,8 +209,8 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
         return;
       }
       this.notFound = false;
-      const tag = buildPageKey("anime", id);
-      const set = registerDetailPageControllers("anime", id, card, tag);
+      const set = registerPageControllers("anime", card);
+      this.pageTag = set.tag;
       this.watchStateController = set.watchStateController;
       this.pageStatusController = set.pageStatusController;
       if (set.ratingController) this.ratingController = set.ratingController;
@@ -227,15 +227,13 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
   }
 
   /** Disposes the page's per-page controllers, each on its own; they stay registered. */
+  /** Disposes the page's per-page controllers, each on its own; they stay registered. */
   disposePageControllers(): void {
-    const steps = [this.watchStateController, this.pageStatusController, this.ratingController];
-    steps.forEach((c, i) => {
-      try {
-        if (c == null && i === 0) return;
-        (c as { dispose(): void }).dispose();
-      } catch (e) {
-        logErrorEntry("error dispose anime controller ", errorText(e));
-      }
+    disposePageControllers({
+      tag: this.pageTag ?? undefined,
+      watchStateController: this.watchStateController ?? undefined,
+      pageStatusController: this.pageStatusController ?? undefined,
+      ratingController: this.ratingController,
     });
   }
 

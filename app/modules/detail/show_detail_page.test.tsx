@@ -3,7 +3,9 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
+import { ApiCacheService } from "../../data/provider/api_cache_service";
 import { ServiceClient } from "../../data/provider/service_client";
+import { MemoryAnswerStore } from "../../data/provider/testing";
 import { setUpShell, tearDownShell } from "../home/shell_testing";
 import { MangaDetailController } from "./manga_detail_controller";
 import { MangaDetailPage } from "./manga_detail_page";
@@ -16,7 +18,12 @@ beforeEach(async () => {
   log = captureLog();
   await setUpShell();
   answer = () => new Promise(() => {});
-  container.put(ServiceClient, { apiCallGet: () => answer() } as unknown as ServiceClient);
+  container.put(ApiCacheService, new ApiCacheService(new MemoryAnswerStore()));
+  container.put(ServiceClient, {
+    apiCallGet: (_d: string, _v: unknown, op: string) =>
+      op === "queryAnime" || op === "queryManga" ? answer() : new Promise(() => {}),
+    mutate: () => new Promise(() => {}),
+  } as unknown as ServiceClient);
 });
 afterEach(() => {
   cleanup();

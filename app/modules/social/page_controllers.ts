@@ -18,11 +18,20 @@ export interface PageControllers {
   ratingController: PageRatingController | null;
 }
 
+// Tags whose controllers were disposed while they stay registered (a page that moved on to another
+// title in place). A put keeps an existing registration, so coming back to such a title would meet
+// its disposed controllers: they are deleted first.
+const disposedTags = new Set<string>();
+
 /** Registers the page's controllers for a loaded card and starts the relation load. */
 export function registerPageControllers(kind: DetailKind, card: AnyCard): PageControllers {
   const id = card.id as string;
   const tag = buildPageKey(kind, id);
   const isManga = kind === "manga";
+  if (disposedTags.delete(tag)) {
+    for (const type of [WatchStateController, PageStatusController, PageRatingController] as const)
+      container.delete(type, tag);
+  }
   const watchStateController = container.putWith(
     WatchStateController,
     () => new WatchStateController(id, kind),
@@ -37,6 +46,10 @@ export function registerPageControllers(kind: DetailKind, card: AnyCard): PageCo
   );
   let ratingController: PageRatingController | null = null;
   if (card.pageStatus) {
+    if (isManga) {
+      card.pageStatus.isManga = true;
+      if (card.isAdult != null) card.pageStatus.isAdult = card.isAdult;
+    }
     pageStatusController.setPageStatus(card.pageStatus);
     void pageStatusController.loadRelationAfterLogin({
       showId: isManga ? mangaPageId(id) : id,
@@ -57,6 +70,7 @@ export function disposePageControllers(
   c: Partial<PageControllers> | null | undefined,
   kind: DetailKind = "anime",
 ): void {
+  if (c?.tag) disposedTags.add(c.tag);
   const steps: (() => void)[] = [
     () => c?.watchStateController?.dispose(),
     () => c?.pageStatusController?.onClose(),
