@@ -1,6 +1,6 @@
 // The banner of a detail page: the title's banner picture; without one its cover, blurred and
 // cropped to fill; without either (and while loading, or after a failure) the built-in banner.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { pictureLoadUrl } from "../../common/pictures/app_network_image";
 import { assetPicture } from "../../common/pictures/picture_assets";
 
@@ -30,12 +30,9 @@ export function BannerImageView({
 }) {
   const source = bannerSource(banner, fallback);
   const url = source.address ? pictureLoadUrl(source.address, source.blurred ? {} : { width: "Full" }) : null;
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    setLoaded(false);
-    setFailed(false);
-  }, [url]);
+  // The state of the address shown; another address starts over.
+  const [seen, setSeen] = useState({ url, loaded: false, failed: false });
+  const { loaded, failed } = seen.url === url ? seen : { loaded: false, failed: false };
   const builtIn = assetPicture(BUILT_IN) ?? "";
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
   return (
@@ -55,8 +52,8 @@ export function BannerImageView({
         <img
           alt=""
           src={url}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onLoad={() => setSeen({ url, loaded: true, failed: false })}
+          onError={() => setSeen({ url, loaded: false, failed: true })}
           style={{
             ...fill,
             opacity: loaded ? 1 : 0,

@@ -127,16 +127,19 @@ export const AltNamesText = observer(function AltNamesText({
 const DetailCollectionControls = observer(function DetailCollectionControls({
   controller,
   format,
+  width,
 }: {
   controller: DetailController;
   format: string;
+  /** The room of the column it stands in; the watch-state control is 300 wide at most. */
+  width: number;
 }) {
   const card = controller.card;
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <div style={{ marginBottom: 10 }}>
         {controller.watchStateController ? (
-          <WatchStateDialog controller={controller.watchStateController} width={300} />
+          <WatchStateDialog controller={controller.watchStateController} width={Math.min(300, width)} />
         ) : null}
       </div>
       <div style={{ height: 10 }} />
@@ -184,6 +187,7 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
   const wide = isWideDetail(p.screenWidth);
   const id = card.id;
   const pictures = card.thumbnails ?? [];
+  const inner = p.screenWidth - 2 * p.sideMargin;
   const tabs = (
     <DetailTabPages
       controller={c}
@@ -210,7 +214,7 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
       </div>
       <div style={{ flex: 4, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
         {pictures.length > 0 ? <CardCarousel pictures={pictures} /> : null}
-        <DetailCollectionControls controller={c} format={p.format} />
+        <DetailCollectionControls controller={c} format={p.format} width={((inner - 5) * 4) / 13} />
         <div style={{ margin: "5px 0" }}>
           <NativeAdView adKey={`tag-anime-detail-bg-${pageIdOf(c) ?? "null"}`} />
         </div>
@@ -224,7 +228,7 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
         <AltNamesText controller={c} textTheme={p.textTheme} palette={p.palette} />
         <div style={{ height: 10 }} />
         {rating}
-        <DetailCollectionControls controller={c} format={p.format} />
+        <DetailCollectionControls controller={c} format={p.format} width={((inner - p.spacing) * 6) / 10} />
       </div>
       <div style={{ flex: 4, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
         {pictures.length > 0 ? <CardCarousel pictures={pictures} /> : null}

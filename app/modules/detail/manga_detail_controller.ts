@@ -2,7 +2,7 @@
 // loads with the user's content options and has no music.
 import { reaction } from "mobx";
 import { container } from "../../../platform/container";
-import { errorText, instanceText, logErrorEntry, print } from "../../../platform/log";
+import { errorText, instanceText, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
 import { PagedListController } from "../../common/paged_list/paged_list_controller";
 import { markUncensored, titleByPreference } from "../../common/text_format";

@@ -1,13 +1,14 @@
 // The detail controllers load with their pages, not with the first route: the page registers its
 // controller when its module has arrived, on behalf of its own route (so the controller is deleted
 // with that route, whichever route is on top meanwhile).
-import { useMemo } from "react";
+import { useState } from "react";
 import { container, type Type } from "../../../platform/container";
 import { useRoute } from "../../../platform/navigation/view";
 
 export function useRouteController<T>(type: Type<T>, make: (args: unknown) => T): T {
   const route = useRoute();
-  return useMemo(() => {
+  // Made once per page instance.
+  const [controller] = useState(() => {
     const previous = container.currentRoute;
     if (route) container.currentRoute = route.key;
     try {
@@ -15,5 +16,6 @@ export function useRouteController<T>(type: Type<T>, make: (args: unknown) => T)
     } finally {
       container.currentRoute = previous;
     }
-  }, [type]);
+  });
+  return controller;
 }

@@ -2,7 +2,7 @@
 // another show while its page is the current route reloads it in place.
 import { reaction } from "mobx";
 import { container } from "../../../platform/container";
-import { errorText, logErrorEntry, print } from "../../../platform/log";
+import { errorText, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
 import { PagedListController } from "../../common/paged_list/paged_list_controller";
 import { markUncensored, titleByPreference } from "../../common/text_format";
