@@ -243,7 +243,7 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
       >
         {header}
         {c.pageStatusController ? (
-          <>
+          <div data-testid="page-status-panels">
             <PageReactionBar
               controller={c.pageStatusController}
               alignment="flex-end"
@@ -256,7 +256,7 @@ export const DetailPageBody = observer(function DetailPageBody(p: DetailPageBody
               gap={20}
             />
             <PageViewersPanel controller={c.pageStatusController} />
-          </>
+          </div>
         ) : null}
         {!wide && id ? (
           <div style={{ display: "flex", justifyContent: "center", margin: "5px 0" }}>

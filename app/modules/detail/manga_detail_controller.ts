@@ -185,11 +185,7 @@ export class MangaDetailController extends MangaDetailTabsControllerBase {
         this.notFound = true;
         return;
       }
-      const set = registerPageControllers("manga", card);
-      this.pageTag = set.tag;
-      this.watchStateController = set.watchStateController;
-      this.pageStatusController = set.pageStatusController;
-      if (set.ratingController) this.ratingController = set.ratingController;
+      this.registerPageControllers(card);
       this.card = card;
       this.setupTabs();
       this.loadFailed = false;
@@ -199,6 +195,19 @@ export class MangaDetailController extends MangaDetailTabsControllerBase {
       this.loadFailed = true;
     } finally {
       if (current()) this.isLoading = false;
+    }
+  }
+
+  // A failed registration leaves the title shown without its panels.
+  private registerPageControllers(card: AnyCard): void {
+    try {
+      const set = registerPageControllers("manga", card);
+      this.pageTag = set.tag;
+      this.watchStateController = set.watchStateController;
+      this.pageStatusController = set.pageStatusController;
+      if (set.ratingController) this.ratingController = set.ratingController;
+    } catch (e) {
+      print("error register page controllers ", errorText(e));
     }
   }
 

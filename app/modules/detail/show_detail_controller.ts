@@ -209,11 +209,7 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
         return;
       }
       this.notFound = false;
-      const set = registerPageControllers("anime", card);
-      this.pageTag = set.tag;
-      this.watchStateController = set.watchStateController;
-      this.pageStatusController = set.pageStatusController;
-      if (set.ratingController) this.ratingController = set.ratingController;
+      this.registerPageControllers(card);
       this.card = card;
       this.setupTabs();
       this.loadFailed = false;
@@ -223,6 +219,19 @@ export class ShowDetailController extends ShowDetailTabsControllerBase {
       this.loadFailed = true;
     } finally {
       if (current()) this.isLoading = false;
+    }
+  }
+
+  // A failed registration leaves the title shown without its panels.
+  private registerPageControllers(card: AnyCard): void {
+    try {
+      const set = registerPageControllers("anime", card);
+      this.pageTag = set.tag;
+      this.watchStateController = set.watchStateController;
+      this.pageStatusController = set.pageStatusController;
+      if (set.ratingController) this.ratingController = set.ratingController;
+    } catch (e) {
+      print("error register page controllers ", errorText(e));
     }
   }
 
