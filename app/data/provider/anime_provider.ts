@@ -122,7 +122,11 @@ export class AnimeProvider {
 
   /** Short records of the shows with these ids; a missing list fails. */
   async queryShowsWithIds(variables: { ids: string[] }): Promise<AnyCard[]> {
-    const answer = await this.client.apiCallGet(QUERY_SHOWS_WITH_IDS_DOCUMENT, variables, "queryShowsWithIds");
+    const answer = await this.client.apiCallGet(
+      QUERY_SHOWS_WITH_IDS_DOCUMENT,
+      variables,
+      "queryShowsWithIds",
+    );
     const list = needData(answer).showsWithIds;
     if (!Array.isArray(list)) throw new TypeError("the answer has no showsWithIds");
     return list.map((m) => AnyCard.fromJson(m));
