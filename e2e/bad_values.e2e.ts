@@ -47,7 +47,8 @@ test.each([
     }, id);
     const showPage = page.getByTestId("page-/show");
     await showPage.getByText("Failed to load. Please wait and try again!").waitFor({ timeout: 10000 });
-    expect(lines.some((l) => l.startsWith("error load show "))).toBe(true);
+    // The show page prints the failed read's own text.
+    expect(lines.some((l) => /"name": expected text|nested deeper than/.test(l))).toBe(true);
     expect(errors).toEqual([]);
 
     await page.goBack();
