@@ -89,6 +89,41 @@ describe("catalogue search", () => {
     expect(byText.edges.every((e) => `${e.name} ${e.englishName}`.toUpperCase().includes(word))).toBe(true);
   });
 
+  it("answers the one-button keys: studios, tags, magazine, authors, a year alone, allowUnknown", async () => {
+    const cat = svc.server.service.catalogue;
+    const studio = (shows[2].studios as string[])[0];
+    const tag = (shows[2].tags as string[])[0];
+    const byStudio = await search({ studios: [studio] });
+    expect(byStudio.edges.length).toBeGreaterThan(0);
+    expect(
+      byStudio.edges.every((e) =>
+        ((shows.find((x) => x._id === e._id)?.studios as string[]) ?? []).includes(studio),
+      ),
+    ).toBe(true);
+    const byTag = await search({ tags: [tag] });
+    expect(byTag.edges.map((e) => e._id)).toContain(shows[2]._id);
+    const year = (shows[5].season as Rec).year;
+    expect((await search({ year })).edges.every((e) => (e.season as Rec).year === year)).toBe(true);
+    const unknown = shows.find((x) => x.type === "Unknown" && count(x) > 0);
+    if (unknown) {
+      expect((await search({ allowUnknown: false })).edges.map((e) => e._id)).not.toContain(unknown._id);
+      expect((await search({ allowUnknown: true })).edges.map((e) => e._id)).toContain(unknown._id);
+    }
+    const manga = cat.mangas[0];
+    const mangaSearch = async (s: Rec) =>
+      (await svc.post(MANGAS, { search: s, limit: 100, page: 1, translationType: "sub" })).data.mangas
+        .edges as Rec[];
+    const byMagazine = await mangaSearch({ magazine: manga.magazine });
+    expect(byMagazine.map((e) => e._id)).toContain(manga._id);
+    const author = (manga.authors as string[])[0];
+    expect((await mangaSearch({ authors: author })).map((e) => e._id)).toContain(manga._id);
+    // Some manga began this season, so a "Current Season" search of manga finds them.
+    const now = new Date();
+    const season = ["Winter", "Spring", "Summer", "Fall"][Math.floor(now.getMonth() / 3)];
+    expect((await mangaSearch({ season, year: now.getUTCFullYear() })).length).toBeGreaterThan(0);
+    expect((await mangaSearch({ isManga: true })).length).toBeGreaterThan(0);
+  });
+
   it("hides adult titles unless allowed and ecchi ones when denied", async () => {
     const adult = shows.find((s) => s.isAdult === true && count(s) > 0)!;
     expect((await search({})).edges.map((e) => e._id)).not.toContain(adult._id);

@@ -75,6 +75,8 @@ export class SearchFilterController {
   searchInputVisible = true;
   /** Raised whenever a record changes in place, so views of the records rebuild. */
   recordsVersion = 1;
+  /** Per record, so a tap rebuilds only the chips whose state it changed. */
+  private readonly recordVersions = observable.map<FilterRecord, number>({}, { deep: false });
 
   constructor(readonly format: string) {
     this.isManga = format === "manga";
@@ -205,6 +207,17 @@ export class SearchFilterController {
     });
   }
 
+  /** The version of one record's state (its chip rebuilds on it). */
+  recordVersion(r: FilterRecord): number {
+    return this.recordVersions.get(r) ?? 0;
+  }
+
+  private touch(records: readonly FilterRecord[]): void {
+    runInAction(() => {
+      for (const r of records) this.recordVersions.set(r, this.recordVersion(r) + 1);
+    });
+  }
+
   refreshRecordList(record: { type?: string }): void {
     if (record.type === "types") this.refreshTypes();
     else if (record.type === "genres") this.refreshGenreGroups();
@@ -231,7 +244,9 @@ export class SearchFilterController {
   }
 
   clearFilters(): void {
-    for (const r of this.activeRecords) delete r.active;
+    const active = this.activeRecords;
+    for (const r of active) delete r.active;
+    this.touch(active);
     this.refreshGenreGroups();
     this.refreshTypes();
     this.resetSeason();
@@ -284,11 +299,16 @@ export class SearchFilterController {
       else delete record.active;
     } else if (record.active === "excludes") delete record.active;
     else record.active = "includes";
-    this.refreshRecordList(record);
+    const changed = [record];
     if (record.type === "types") {
-      for (const r of this.typeRecords) if (r !== record) delete r.active;
-      this.refreshTypes();
+      for (const r of this.typeRecords)
+        if (r !== record && r.active != null) {
+          delete r.active;
+          changed.push(r);
+        }
     }
+    this.touch(changed);
+    this.refreshRecordList(record);
     this.onSearch();
   }
 
@@ -326,6 +346,7 @@ export class SearchFilterController {
       default:
         if (chip.record) {
           delete chip.record.active;
+          this.touch([chip.record]);
           this.refreshRecordList(chip.record);
         }
     }
@@ -445,6 +466,7 @@ export class SearchFilterController {
           if (next) r.active = next;
           else delete r.active;
           recordsChanged = true;
+          this.touch([r]);
         }
       }
     };

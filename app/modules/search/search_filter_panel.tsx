@@ -13,6 +13,7 @@ import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { useDrag } from "@use-gesture/react";
+import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useBasePage } from "../../common/base_page";
@@ -51,7 +52,7 @@ const RecordChip = observer(function RecordChip({
   filter: SearchFilterController;
 }) {
   const { palette } = useBasePage();
-  void filter.recordsVersion;
+  void filter.recordVersion(record);
   return (
     <button
       type="button"
@@ -251,7 +252,8 @@ const AdvancedOptions = observer(function AdvancedOptions({
   void tags.isLoading;
   const strip = tags.tags.filter((t) => t.builtIn !== 1 && t.tagType !== "upcoming");
   const size = tagCardSize();
-  const groups = [...filter.genreGroups.values()];
+  // The groups never change shape; each chip follows its own record.
+  const groups = untracked(() => [...filter.genreGroups.values()]);
   return (
     <div data-testid="advanced-options" style={{ padding: "4px 10px 8px" }}>
       {strip.length ? (
@@ -293,7 +295,7 @@ const AdvancedOptions = observer(function AdvancedOptions({
         <>
           <SectionHeader title="Types" filter={filter} />
           <div style={{ display: "flex", gap: 5, overflowX: "auto", height: 80, alignItems: "flex-start" }}>
-            {filter.typeRecords.map((r) => (
+            {untracked(() => filter.typeRecords).map((r) => (
               <RecordChip key={r.text} record={r} filter={filter} />
             ))}
           </div>
