@@ -60,7 +60,7 @@ describe("the search pages", () => {
   test("typing searches once after the pause; & and # reach the service as typed", async () => {
     const s = await open("/#/search-anime");
     try {
-      await s.page.getByLabel("Search here").pressSequentially("a&b#c", { delay: 60 });
+      await s.page.getByLabel("Search here").pressSequentially("a&b#c");
       await until(async () => (await lastSearch()).query === "a&b#c", "the typed query");
       await s.page.waitForTimeout(700);
       const typed = (await searchesSent()).filter((x) => x.query != null);
