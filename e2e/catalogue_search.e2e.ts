@@ -23,8 +23,11 @@ type Search = Record<string, any>;
 async function searchesSent(): Promise<Search[]> {
   const log = (await (await fetch(`${svc.url}/dev/requests`)).json()) as {
     variables: { search?: Search; translationType?: string } | null;
+    persisted: string;
   }[];
+  // A persisted-query miss is answered by the client's POST of the same search: count that once.
   return log
+    .filter((r) => r.persisted !== "miss")
     .filter((r) => r.variables?.search && r.variables.translationType && "sortBy" in r.variables.search)
     .map((r) => r.variables?.search as Search);
 }
