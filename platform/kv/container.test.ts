@@ -151,6 +151,20 @@ describe("stored text that does not read", () => {
   });
 });
 
+test("an item nested 30,000 deep: the load finishes with one line, the rest loads, writes go on", async () => {
+  const deep = `${"[".repeat(30_000)}1${"]".repeat(30_000)}`;
+  const text = `{"format":1,"items":{"good":{"k":"text","v":"yes"},"deep":{"k":"list","v":${deep}}}}`;
+  const backend = memoryBackend({ sorvell: text });
+  const a = open(backend);
+  await a.load();
+  expect(a.keys()).toEqual(["good"]);
+  expect(log.lines.filter((l) => l.startsWith("error load storage item deep "))).toHaveLength(1);
+  await a.write("k", "v");
+  const b = open(backend);
+  await b.load();
+  expect([b.read("good"), b.read("k")]).toEqual(["yes", "v"]);
+});
+
 test("a write before the load neither loses the stored keys nor loses to them", async () => {
   const backend = memoryBackend();
   const a = open(backend);

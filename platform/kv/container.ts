@@ -179,7 +179,8 @@ export class KvContainer {
       }
       const entry = typeof item === "object" && item !== null ? checkEntry(item.k, item.v) : null;
       if (entry) out.set(key, entry);
-      else print("error load storage item ", key, " ", JSON.stringify(item));
+      // The item itself goes to the line: printing copes with any value, JSON.stringify may not.
+      else print("error load storage item ", key, " ", item);
     }
     await Promise.all(opening);
     return out;
@@ -319,8 +320,15 @@ export class KvContainer {
       const doc = JSON.parse(text) as { format?: unknown; items?: unknown };
       if (typeof doc === "object" && doc !== null && doc.format === FORMAT) {
         const items = doc.items;
-        if (typeof items === "object" && items !== null && !Array.isArray(items))
-          return { ...(items as Record<string, StoredItem>) };
+        if (typeof items === "object" && items !== null && !Array.isArray(items)) {
+          // Only items that read are carried over; one that does not is dropped, as at load.
+          const kept: Record<string, StoredItem> = {};
+          for (const [k, item] of Object.entries(items as Record<string, StoredItem>)) {
+            if (typeof item !== "object" || item === null) continue;
+            if (typeof item.sealed === "string" || checkEntry(item.k, item.v)) kept[k] = item;
+          }
+          return kept;
+        }
       }
     } catch {
       // falls through to empty
