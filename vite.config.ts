@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { LAUNCHER_SHORTCUTS } from "./platform/quick_actions/index.ts";
+import { LAUNCHER_SHORTCUTS } from "./platform/quick_actions/web_quick_actions.ts";
 
 // Launcher shortcuts: the app reads "?shortcut=<type>" at start and hands the type to its
 // quick-action handler; the list is the one the quick actions register.

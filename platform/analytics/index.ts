@@ -1,25 +1,9 @@
-// Analytics: screen views of the shown routes. The web form keeps them in the page; nothing is
-// sent until an analytics service is wired.
+// Analytics: the interface (types.ts), the web form (memory_analytics.ts) and the one in use.
+import { MemoryAnalytics } from "./memory_analytics";
+import type { Analytics } from "./types";
 
-export interface Analytics {
-  logScreenView(screenName: string): Promise<void>;
-  readonly screenViews: readonly string[];
-}
-
-const KEEP = 500;
-
-export class MemoryAnalytics implements Analytics {
-  private views: string[] = [];
-
-  get screenViews(): readonly string[] {
-    return this.views;
-  }
-
-  async logScreenView(screenName: string): Promise<void> {
-    this.views.push(screenName);
-    if (this.views.length > KEEP) this.views.splice(0, this.views.length - KEEP);
-  }
-}
+export { MemoryAnalytics } from "./memory_analytics";
+export * from "./types";
 
 let shared: Analytics | null = null;
 

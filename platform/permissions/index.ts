@@ -1,34 +1,9 @@
-// Runtime permissions. On the web the storage permission is persistent storage, so the browser
-// keeps the app's stores under storage pressure.
+// Runtime permissions: the interface (types.ts), the web form (web_permissions.ts) and the one in use.
+import type { Permissions } from "./types";
+import { WebPermissions } from "./web_permissions";
 
-export type PermissionKind = "storage";
-export type PermissionAnswer = "granted" | "denied";
-
-export interface Permissions {
-  request(kind: PermissionKind): Promise<PermissionAnswer>;
-}
-
-// Some browsers ask the user; start-up waits for the answer only this long.
-const ANSWER_WAIT_MS = 2000;
-
-export class WebPermissions implements Permissions {
-  constructor(private readonly waitMs = ANSWER_WAIT_MS) {}
-
-  async request(kind: PermissionKind): Promise<PermissionAnswer> {
-    if (kind !== "storage") return "denied";
-    const storage = (globalThis as { navigator?: { storage?: StorageManager } }).navigator?.storage;
-    if (typeof storage?.persist !== "function") return "denied";
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<boolean>((ok) => {
-      timer = setTimeout(() => ok(false), this.waitMs);
-    });
-    try {
-      return (await Promise.race([storage.persist(), late])) ? "granted" : "denied";
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-}
+export * from "./types";
+export { WebPermissions } from "./web_permissions";
 
 let shared: Permissions | null = null;
 

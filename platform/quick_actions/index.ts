@@ -1,86 +1,17 @@
-// Launcher quick actions (app-icon shortcuts). On the web they are the manifest's shortcuts: a
-// shortcut opens the app at "/?shortcut=<type>", and the type is read from the address at start.
+// Launcher quick actions: the interface (types.ts), the web form (web_quick_actions.ts) and the one
+// in use.
+import type { QuickActions } from "./types";
+import { takeLaunchShortcut, WebQuickActions } from "./web_quick_actions";
 
-export interface ShortcutItem {
-  type: string;
-  localizedTitle: string;
-  icon?: string | null;
-}
-
-export type QuickActionHandler = (type: string) => unknown;
-
-export interface QuickActions {
-  /** Installs the handler, then hands it the shortcut that launched the app, if any. */
-  initialize(handler: QuickActionHandler): Promise<void>;
-  setShortcutItems(items: ShortcutItem[]): Promise<void>;
-}
-
-export const SHORTCUT_PARAM = "shortcut";
-
-/** The address a shortcut opens. */
-export function shortcutUrl(type: string): string {
-  return `/?${SHORTCUT_PARAM}=${encodeURIComponent(type)}`;
-}
-
-/** The launcher shortcuts, for the web app manifest. */
-export const LAUNCHER_SHORTCUTS: readonly { type: string; title: string; url: string; icon: string }[] = [
-  {
-    type: "Search Anime",
-    title: "Search Anime",
-    url: shortcutUrl("Search Anime"),
-    icon: "/icons/icon-192.png",
-  },
-  {
-    type: "Search Manga",
-    title: "Search Manga",
-    url: shortcutUrl("Search Manga"),
-    icon: "/icons/icon-192.png",
-  },
-];
-
-/** The shortcut type named by an address's query ("?shortcut=Search%20Anime"), or null. */
-export function shortcutFromAddress(search: string): string | null {
-  const v = new URLSearchParams(search).get(SHORTCUT_PARAM);
-  return v ? v : null;
-}
-
-export class WebQuickActions implements QuickActions {
-  items: ShortcutItem[] = [];
-  private handler: QuickActionHandler | null = null;
-
-  /** The launch shortcut is named again at every initialisation, like the platform does. */
-  constructor(private readonly launchShortcut: string | null = null) {}
-
-  async initialize(handler: QuickActionHandler): Promise<void> {
-    this.handler = handler;
-    if (this.launchShortcut) this.deliver(this.launchShortcut);
-  }
-
-  async setShortcutItems(items: ShortcutItem[]): Promise<void> {
-    // The manifest holds the shortcuts; a page cannot change them. Kept for the record.
-    this.items = items.map((i) => ({ ...i }));
-  }
-
-  /** A shortcut tap; the handler's own failure is not ours to catch. */
-  deliver(type: string): void {
-    void this.handler?.(type);
-  }
-}
-
-/**
- * Reads the launch shortcut from the page's address and takes it out of the address, so a
- * reload does not run it again.
- */
-export function takeLaunchShortcut(win: Window | undefined = globalThis.window): string | null {
-  if (!win) return null;
-  const url = new URL(win.location.href);
-  const type = shortcutFromAddress(url.search);
-  if (type) {
-    url.searchParams.delete(SHORTCUT_PARAM);
-    win.history.replaceState(win.history.state, "", url.toString());
-  }
-  return type;
-}
+export * from "./types";
+export {
+  LAUNCHER_SHORTCUTS,
+  SHORTCUT_PARAM,
+  shortcutFromAddress,
+  shortcutUrl,
+  takeLaunchShortcut,
+  WebQuickActions,
+} from "./web_quick_actions";
 
 let shared: QuickActions | null = null;
 
