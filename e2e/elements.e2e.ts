@@ -59,3 +59,18 @@ test("three toasts asked at once show one after another", async () => {
   expect(seen).toEqual([["First toast"], ["Second toast"], ["Third toast"]]);
   await page.screenshot({ path: ".tmp/elements.png", fullPage: false });
 });
+
+test("every shared element renders in the showcase without an error line", async () => {
+  const { page } = s;
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(`page error: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error" || /^error/i.test(m.text())) errors.push(m.text());
+  });
+  await page.reload();
+  await page.getByTestId("more-elements").waitFor();
+  // The pictures load after the first render.
+  await page.waitForLoadState("networkidle");
+  expect(errors).toEqual([]);
+  await page.getByTestId("more-elements").screenshot({ path: ".tmp/elements-more.png" });
+});

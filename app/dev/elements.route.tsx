@@ -24,6 +24,7 @@ import { ToggleTile } from "../common/toggle_tile";
 import { container } from "../../platform/container";
 import { paletteForTheme } from "../core/theme/app_palette";
 import { buildAppTheme } from "../core/theme/theme";
+import { MoreElements } from "./elements_more";
 
 // A generated cover of the development service, and its deliberately broken picture (an answer
 // whose bytes are no picture).
@@ -123,6 +124,7 @@ function Showcase() {
         <AppText value={`retries ${retries}`} />
         <EmptyView height={30} />
         <LoadFailedRetry onRetry={() => {}} />
+        <MoreElements picture={good} />
         <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
           <button
             type="button"
