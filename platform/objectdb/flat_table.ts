@@ -181,9 +181,24 @@ export const put = {
   },
 };
 
+const encoder = new TextEncoder();
+let scratch = new Uint8Array(4096);
+
+/**
+ * A string in the buffer, its UTF-8 bytes encoded into one reused scratch array. The builder's own
+ * encoding makes a new array per string: for a batch of large texts that is a burst of short-lived
+ * buffers, and the collections it sets off made the time of a batch write vary from run to run.
+ */
+export function createText(b: Builder, s: string): number {
+  // UTF-8 takes at most three bytes per UTF-16 unit.
+  if (scratch.length < s.length * 3) scratch = new Uint8Array(Math.max(s.length * 3, scratch.length * 2));
+  const { written } = encoder.encodeInto(s, scratch);
+  return b.createString(scratch.subarray(0, written));
+}
+
 /** Creates one string per element, then the vector of their offsets. */
 export function createStringVector(b: Builder, list: readonly string[]): number {
-  const offsets = list.map((s) => b.createString(s));
+  const offsets = list.map((s) => createText(b, s));
   b.startVector(4, offsets.length, 4);
   for (let i = offsets.length - 1; i >= 0; i--) b.addOffset(offsets[i]);
   return b.endVector();

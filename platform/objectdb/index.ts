@@ -11,7 +11,7 @@ export {
   UniqueViolationError,
   UnsetFieldError,
 } from "./errors";
-export { createStringVector, put, TableReader, toStoreMillis } from "./flat_table";
+export { createStringVector, createText, put, TableReader, toStoreMillis } from "./flat_table";
 export * from "./model";
 export { Order, Query, QueryBuilder } from "./query";
 export {

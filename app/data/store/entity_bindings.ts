@@ -5,6 +5,7 @@ import type { Builder } from "flatbuffers";
 import {
   type BindingTable,
   createStringVector,
+  createText,
   type EntityBinding,
   isIdProperty,
   type ModelEntity,
@@ -80,7 +81,7 @@ function makeBinding<T extends object>(def: BindingSpec<T>): EntityBinding<T> {
       if (v === null) return 0;
       if (p.type === PropertyType.String) {
         if (typeof v !== "string") throw kindError(entity, p.name, "a text", v);
-        return b.createString(v);
+        return createText(b, v);
       }
       if (p.type === PropertyType.StringVector) {
         if (!Array.isArray(v) || v.some((s) => typeof s !== "string"))
