@@ -94,10 +94,12 @@ export async function saveTokens(session: unknown): Promise<User | null> {
   const user = User.fromJson(s.user);
   const expires = localDateTimeText(new Date(clock.now() + TOKEN_LIFETIME_MS));
   // In this order, each waited for, so a reload right after the sign-in finds the whole session.
-  await writeStoredAndWait("loginToken", tokens.accessToken);
+  if (tokens.accessToken != null) await writeStoredAndWait("loginToken", tokens.accessToken);
+  else await removeStored("loginToken");
   await writeStoredAndWait("loginTokenExpires", expires);
   await writeStoredAndWait("refreshToken", tokens.refreshToken);
-  await writeStoredAndWait("userId", user.id);
+  if (user.id != null) await writeStoredAndWait("userId", user.id);
+  else await removeStored("userId");
   return user;
 }
 
