@@ -5,6 +5,7 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { container } from "../../../platform/container";
 import { errorText, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
+import { systemUi } from "../../../platform/system_ui";
 import { PagedListController } from "../../common/paged_list/paged_list_controller";
 import { showErrorNotifier, showWarnNotifier } from "../../common/notifier";
 import { titleByPreference } from "../../common/text_format";
@@ -15,7 +16,6 @@ import { PageStatus } from "../../data/models/page_status";
 import { MangaProvider } from "../../data/provider/manga_provider";
 import { findDownloadFinishedWithUniqueId } from "../../data/store/download_lookup";
 import { readStorageItem } from "../../data/store/storage_items";
-import { showSystemBars } from "../home/system_bars";
 import { buildDownloadUniqueId, mangaPageId } from "../detail/page_keys";
 import { openMangaPage } from "../lists/page_openers";
 import { PageRatingController } from "../social/page_rating";
@@ -23,7 +23,7 @@ import { PageStatusController } from "../social/page_status_controller";
 import { chapterPageTag, chapterRouteLink, epCpTag } from "./chapter_address";
 import { RecommendationListController } from "./chapter_page_parts";
 import { ChapterReaderController } from "./chapter_reader_controller";
-import { clearOpenChapterPage, setOpenChapterPage } from "./open_chapter";
+import { clearOpenChapterPage, openChapter, setOpenChapterPage } from "./open_chapter";
 import {
   buildOfflineSource,
   buildSources,
@@ -74,16 +74,6 @@ function priorityOf(source: PictureSource): number {
   const p = source.priority;
   const n = typeof p === "number" ? p : typeof p === "string" ? Number(p) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
-}
-
-/** Orientation and bars: the web form leaves full screen and unlocks the orientation. */
-export async function allowAllOrientations(): Promise<void> {
-  try {
-    const o = (globalThis.screen as { orientation?: { unlock?: () => void } } | undefined)?.orientation;
-    o?.unlock?.();
-  } catch (e) {
-    print("error allowAllOrientations ", errorText(e));
-  }
 }
 
 export class ChapterController extends PagedListController {
@@ -161,8 +151,8 @@ export class ChapterController extends PagedListController {
     this.disposeSubControllers();
     this.disposeScrollController();
     // Leaving the reader gives the bars and every orientation back.
-    void showSystemBars().catch((e) => print("error showSystemBars ", errorText(e)));
-    void allowAllOrientations();
+    void systemUi().showBars();
+    void systemUi().allowAllOrientations();
   }
 
   private get params(): SourceParams {
@@ -465,6 +455,30 @@ export class ChapterController extends PagedListController {
   shareInfo(): Json {
     const info = this.pageInfo();
     return { title: info.title, imageUrl: info.pic, url: chapterRouteLink(this.pageArgs ?? {}) };
+  }
+
+  /** The chapter after this one: the entry before it in the newest-first list of its type. */
+  nextChapter(): { chapterString: string } | null {
+    try {
+      const detail = this.manga.availableChaptersDetail as Record<string, unknown> | null;
+      const list = detail?.[this.translationType];
+      if (!Array.isArray(list)) return null;
+      const at = list.map(String).indexOf(this.chapterString);
+      return at > 0 ? { chapterString: String(list[at - 1]) } : null;
+    } catch (e) {
+      print("error get next item from list ", errorText(e));
+      return null;
+    }
+  }
+
+  nextChapterLabel(): string {
+    return `Next Chapter ${this.nextChapter()?.chapterString ?? ""}`;
+  }
+
+  async openNextChapter(): Promise<void> {
+    const next = this.nextChapter();
+    if (!next) return;
+    await openChapter(next.chapterString, this.translationType, { manga: this.manga, skipLoginCheck: true });
   }
 
   openMangaOfChapter(): void {

@@ -16,7 +16,9 @@ import { CompactCardTile } from "../../common/compact_card_tile";
 import { DropdownSelector } from "../../common/dropdown_selector";
 import { EmptyView, LoadFailedRetry, LoadingSpinner } from "../../common/load_state";
 import { PageBackButton } from "../../common/page_back_button";
-import { compactNumber } from "../../common/text_format";
+import { ShareButton } from "../../common/share_and_user_buttons";
+import { PageRatingPanel } from "../social/page_rating";
+import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { ChapterController } from "./chapter_controller";
 import { ChapterReaderView } from "./chapter_reader_view";
 import { DrawerChapterList, hasAvailableItems } from "./drawer_chapter_list";
@@ -106,11 +108,8 @@ const ReaderScaffold = observer(function ReaderScaffold({ c }: { c: ChapterContr
   const width = Math.min(base.screenWidth * 0.85, 800);
   const reader = c.readerController!;
   return (
-    <div key={c.scaffoldKey} style={{ position: "fixed", inset: 0, overflowY: "auto", background: "#000" }}>
+    <div key={c.scaffoldKey} style={{ position: "fixed", inset: 0, overflow: "hidden", background: "#000" }}>
       <ChapterReaderView chapter={c} reader={reader} />
-      <div style={{ position: "fixed", left: 12, top: 12, zIndex: 2 }}>
-        <PageBackButton icon={<MenuBookIcon />} onTap={() => c.openChapterDrawer()} />
-      </div>
       <Drawer
         anchor="left"
         open={c.drawerWanted}
@@ -156,10 +155,6 @@ const SourceChip = observer(function SourceChip({
 const DrawerContent = observer(function DrawerContent({ c, width }: { c: ChapterController; width: number }) {
   void c.pageValue();
   const options = c.pictureCdnOptions();
-  const status = c.pageStatusController?.pageStatus as
-    | (Record<string, unknown> & { views?: number; likesCount?: number; dislikesCount?: number })
-    | null
-    | undefined;
   let body: React.ReactNode;
   if (c.isLoading && !c.currentSource) body = <LoadingSpinner size={24} height={120} />;
   else if (c.loadFailed) body = <LoadFailedRetry onRetry={() => void c.reloadChapterPages()} />;
@@ -210,11 +205,21 @@ const DrawerContent = observer(function DrawerContent({ c, width }: { c: Chapter
             <SourceChip key={String(s.streamerId)} c={c} source={s} />
           ))}
         </div>
-        {status ? (
-          <div style={{ display: "flex", gap: 14, fontSize: 12, opacity: 0.8, margin: "8px 0" }}>
-            <AppText value={`${compactNumber(status.views ?? 0)} views`} />
-            <AppText value={`${compactNumber(status.likesCount ?? 0)} likes`} />
-            <AppText value={`${compactNumber(status.dislikesCount ?? 0)} dislikes`} />
+        {c.pageStatusController ? (
+          <div style={{ display: "flex", flexDirection: "column", gap: 10, margin: "10px 0" }}>
+            <PageReactionBar
+              controller={c.pageStatusController}
+              alignment="flex-start"
+              leading={<ShareButton controller={c} />}
+              gap={12}
+            />
+            {c.ratingController ? (
+              <PageRatingPanel
+                controller={c.ratingController}
+                pageStatusController={c.pageStatusController}
+              />
+            ) : null}
+            <PageViewersPanel controller={c.pageStatusController} />
           </div>
         ) : null}
         {hasAvailableItems(c.manga, { isManga: true }) ? <DrawerChapterList c={c} width={width} /> : null}
