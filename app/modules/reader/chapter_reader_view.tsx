@@ -435,11 +435,8 @@ const PageList = observer(function PageList({
   const paged = reader.isPaged;
   const pageCount = reader.pictureList().length;
   // One ad draw per rebuild of the list (its counter or the mode), not per render.
-  const items = useMemo(
-    () => buildItems(pageCount, reader.adPosition),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the counter and the mode are the rebuild triggers
-    [pageCount, counter, paged, reader],
-  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the counter and the mode are the rebuild triggers
+  const items = useMemo(() => buildItems(pageCount, reader.adPosition), [pageCount, counter, paged, reader]);
   if (reader.isSwitchingMode) return <LoadingSpinner size={30} height={readerScreen.height()} />;
   if (pageCount === 0) return <EmptyView height={readerScreen.height()} />;
   if (paged) return <Carousel key={reader.carouselView} chapter={chapter} reader={reader} items={items} />;

@@ -112,7 +112,7 @@ export function sliderSpecs(r: ChapterReaderController): Record<string, SliderSp
             { label: "Fill", value: 2 * W },
           ]
         : [{ label: "Full Width", value: W }],
-      normalise: (v) => (v < 90 ? 90 : v),
+      normalise: (v) => Math.max(90, v),
       text: (v) => (v === W ? "Fit Width" : v < 100 ? "Fit Height" : v >= 2 * W ? "Fill" : String(round4(v))),
       onChange: set("pageImgWidth"),
     },
@@ -141,7 +141,7 @@ export function sliderSpecs(r: ChapterReaderController): Record<string, SliderSp
         { label: "Dawn", value: 0.2 },
         { label: "OFF", value: 0.0 },
       ],
-      normalise: (v) => round4(v > 1 ? 1 : v),
+      normalise: (v) => round4(Math.min(1, v)),
       text: (v) => (v <= 0 ? "OFF" : String(Math.round(v * 100))),
       onChange: set("nightMode"),
     },
@@ -270,7 +270,7 @@ function CheckRow({
   onChange: (v: boolean) => void;
 }) {
   return (
-    <label style={{ display: "flex", alignItems: "center", gap: 8, height: 44 }}>
+    <div style={{ display: "flex", alignItems: "center", gap: 8, height: 44 }}>
       {icon}
       <span style={{ flex: 1 }}>{label}</span>
       <Checkbox
@@ -278,7 +278,7 @@ function CheckRow({
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { "aria-label": label } }}
       />
-    </label>
+    </div>
   );
 }
 
