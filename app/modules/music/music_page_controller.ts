@@ -324,6 +324,11 @@ export class MusicPageController extends PagedListService<PlayMusic> {
     if (!stayOnPage) void started.then(() => this.player.enterMusicPip());
   }
 
+  /** A row's download action; the downloads work brings the queue behind it. */
+  downloadItem(format: string, uniqueId: string): void {
+    print("download not available yet ", format, " ", uniqueId);
+  }
+
   /** Whether the signed-in user is among the playlist's favourites (any entry). */
   get isFavouritePlaylist(): boolean {
     const userId = this.loginController?.currentUser.id;

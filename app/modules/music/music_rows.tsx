@@ -14,6 +14,7 @@ import { openShowPage } from "../lists/page_openers";
 import type { Playlist } from "../../data/models/playlist";
 import { compactNumber } from "../../common/text_format";
 import { MusicPlayStateIcon } from "./music_controls";
+import { MusicDownloadMark } from "./music_download_mark";
 import type { musicHomeController } from "./music_home_controller";
 import { MusicPageController, Music_Player_List_Type, openMusicPage } from "./music_page_controller";
 import { createdAgoText, durationText, listensText, type PlayMusic, subtitleText } from "./music_record";
