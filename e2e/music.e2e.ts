@@ -189,7 +189,8 @@ describe.sequential("music", () => {
     for (let i = 0; i < 20 && (await rows.count()) < 40; i++) {
       await page.getByTestId("music-items").evaluate((e) => e.scrollTo(0, e.scrollHeight));
       const more = page.getByTestId("music-items").getByText("Load More");
-      if (await more.isVisible()) await more.click();
+      // The footer may load by itself meanwhile and take the row away.
+      if (await more.isVisible()) await more.click({ timeout: 1000 }).catch(() => {});
       await page.waitForTimeout(200);
     }
     expect(await rows.count()).toBe(40);
