@@ -1,4 +1,4 @@
-// Pieces the show and manga cards share: a corner label on the picture, the shadowed title bar and
+// Elements the show and manga cards share: a corner label on the picture, the shadowed title bar and
 // the footer links that open an episode or a chapter (or the title's page without links).
 import type { CSSProperties, ReactNode } from "react";
 import type { AnyCard } from "../../data/models/any_card";
