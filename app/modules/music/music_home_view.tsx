@@ -10,9 +10,13 @@ import { useBasePage } from "../../common/base_page";
 import { LoadFailedRetry, LoadingSpinner } from "../../common/load_state";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import type { AppPalette } from "../../core/theme/app_palette";
+import { AnyCard } from "../../data/models/any_card";
+import { CommentsThreadButton } from "../detail/detail_slots";
 import type { PlaylistsListController } from "../lists/playlists_list_controller";
 import { musicCardWidth, musicHomeController } from "./music_home_controller";
 import { MusicCard, PlaylistCard, SizedHorizontalGrid } from "./music_rows";
+
+const HOME_CARD = AnyCard.create({ id: "home" });
 
 function SectionTitle({ title }: { title: string }) {
   return <div style={{ fontSize: 14.5, textAlign: "left", padding: "0 10px", fontWeight: 500 }}>{title}</div>;

@@ -12,11 +12,19 @@ import { useEffect, useMemo, useState } from "react";
 import { container } from "../../../platform/container";
 import { navigator } from "../../../platform/navigation";
 import { useRoute } from "../../../platform/navigation/view";
+import { BannerAdView } from "../../common/ads/ad_views";
 import { useBasePage } from "../../common/base_page";
 import { gridSideSpacing } from "../../common/grid_util";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import { AppNetworkImage } from "../../common/pictures/app_network_image";
 import type { AppPalette } from "../../core/theme/app_palette";
+import { AnyCard } from "../../data/models/any_card";
+import { BANNER_SIZE } from "../../../platform/ads";
+import {
+  CommentsThreadButton,
+  RelatedCollectionsSection,
+  SaveToPlaylistButton,
+} from "../detail/detail_slots";
 import { MusicControlsRow, MusicLoopShuffleControls, MusicSeekBar } from "./music_controls";
 import { MusicPageController } from "./music_page_controller";
 import { animeTypeText, durationText, listensText, subtitleText } from "./music_record";
@@ -33,6 +41,8 @@ function registerController(routeKey: string | null): MusicPageController {
     container.currentRoute = before;
   }
 }
+
+const MUSIC_HOME_CARD = AnyCard.create({ id: "home" });
 
 // A render that suspends (a picture or a chunk loading) is thrown away and run again; the page's
 // start steps must still run once per opening of the route.
@@ -110,6 +120,32 @@ const MusicPlayerView = observer(function MusicPlayerView({
             <span style={{ color: "#64b5f6", fontSize: 13 }}>{subtitleText(music)}</span>
           </TapToOpen>
         </LabelValue>
+      ) : null}
+      <MusicDetailActions controller={controller} />
+    </div>
+  );
+});
+
+/** Save, comments and the music's collections, once its details were read. */
+const MusicDetailActions = observer(function MusicDetailActions({
+  controller,
+}: {
+  controller: MusicPageController;
+}) {
+  const m = controller.selectedOrCurrentMusic;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 15, margin: "0 0 10px" }}>
+      {controller.selectedMusic.id != null ? (
+        <SaveToPlaylistButton format="music" id={m.id} thumbnail={m.cover} name={m.title} />
+      ) : null}
+      <CommentsThreadButton
+        card={MUSIC_HOME_CARD}
+        kind="home"
+        id={`music_${m.id}`}
+        pageStatusController={null}
+      />
+      {controller.detailsLoaded ? (
+        <RelatedCollectionsSection format="music" id={controller.selectedMusic.id} />
       ) : null}
     </div>
   );
@@ -238,6 +274,7 @@ const MusicPageBody = observer(function MusicPageBody() {
         <MusicPlayerView controller={controller} width={width} height={height} />
         <MusicControlsRow player={player.player} iconSize={64} />
         <MusicSeekBar controller={player} width={width} />
+        <BannerAdView adKey="music-page" adSize={BANNER_SIZE} width={320} height={50} />
         {controller.searchOpen ? <MusicSearchBar controller={controller} /> : null}
         <MusicLoopShuffleControls player={player.player}>
           <PlaylistInfoPanel controller={controller} />
