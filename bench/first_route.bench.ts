@@ -26,12 +26,42 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const verdict = (ratio: number, aim: number) =>
   ratio <= aim ? `aim <= ${aim}: met` : `aim <= ${aim}: missed`;
 
-async function buildPages(): Promise<void> {
+// Engines that must load with their routes, never with the first one.
+const HEAVY = ["hls.js", "dashjs", "dompurify", "react-virtuoso"];
+
+interface OutChunk {
+  type: string;
+  isEntry?: boolean;
+  imports?: string[];
+  moduleIds?: string[];
+}
+
+/** Builds the app and the floor page; gives the packages in the first route's chunks. */
+async function buildPages(): Promise<Set<string>> {
   rmSync(OUT, { recursive: true, force: true });
+  const firstRoute = new Set<string>();
+  const collect = {
+    name: "first-route-packages",
+    generateBundle(_: unknown, bundle: Record<string, OutChunk>) {
+      const seen = new Set<string>();
+      const visit = (file: string) => {
+        const c = bundle[file];
+        if (c?.type !== "chunk" || seen.has(file)) return;
+        seen.add(file);
+        for (const id of c.moduleIds ?? []) {
+          const m = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+          if (m) firstRoute.add(m[1]);
+        }
+        for (const i of c.imports ?? []) visit(i);
+      };
+      for (const [file, c] of Object.entries(bundle)) if (c.type === "chunk" && c.isEntry) visit(file);
+    },
+  };
   await build({
     root: ROOT,
     configFile: join(ROOT, "vite.config.ts"),
     logLevel: "warn",
+    plugins: [collect],
     build: { outDir: OUT },
   });
   await build({
@@ -42,6 +72,7 @@ async function buildPages(): Promise<void> {
     build: { outDir: FLOOR_OUT, emptyOutDir: true },
   });
   cpSync(FLOOR_OUT, join(OUT, "floor"), { recursive: true });
+  return firstRoute;
 }
 
 /** The gzipped size of the scripts a page's HTML loads before anything runs: its entry and preloads. */
@@ -159,7 +190,7 @@ async function drawerTaps(browser: Browser, url: string): Promise<number[]> {
 }
 
 async function main() {
-  await buildPages();
+  const firstRoutePackages = await buildPages();
   const svc = await startService({ TAVIRRA_DIST: OUT });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
@@ -208,6 +239,10 @@ async function main() {
     const later = median(taps.slice(1));
     console.log(
       `  settings drawer, tap to next paint      first ${first.toFixed(0)} ms (${first <= AIM.drawerMs ? "met" : "missed"})  later openings median ${later.toFixed(0)} ms (${later <= AIM.drawerMs ? "met" : "missed"}; aim <= ${AIM.drawerMs} ms)`,
+    );
+    const heavy = HEAVY.filter((p) => firstRoutePackages.has(p));
+    console.log(
+      `  engines in the first route (${HEAVY.join(", ")}): ${heavy.length ? heavy.join(", ") : "none"} (of ${firstRoutePackages.size} packages there)`,
     );
     console.log(`  first route files: ${app.files.join(", ")}`);
   } finally {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeClock, setClock } from "../../platform/clock";
 import { navigator } from "../../platform/navigation";
@@ -53,6 +53,18 @@ describe("toasts", () => {
     await advance(599_999);
     expect(shown()).toEqual(["Action failed"]);
     await advance(1);
+    expect(shown()).toEqual([]);
+  });
+
+  test("a sideways swipe of more than 80 dismisses the toast; a shorter one leaves it", async () => {
+    showWarnNotifier("swiped");
+    await advance(250);
+    const toast = screen.getByRole("status");
+    fireEvent.pointerDown(toast, { clientX: 200 });
+    fireEvent.pointerUp(toast, { clientX: 150 });
+    expect(shown()).toEqual(["swiped"]);
+    fireEvent.pointerDown(toast, { clientX: 200 });
+    fireEvent.pointerUp(toast, { clientX: 110 });
     expect(shown()).toEqual([]);
   });
 

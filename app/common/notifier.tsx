@@ -3,8 +3,7 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
 import { useTheme } from "@mui/material/styles";
-import { useDrag } from "@use-gesture/react";
-import type { ReactNode } from "react";
+import { type PointerEvent, type ReactNode, useRef } from "react";
 import { clock } from "../../platform/clock";
 import { errorText, print } from "../../platform/log";
 import { navigator } from "../../platform/navigation";
@@ -34,9 +33,21 @@ function Toast({
 }) {
   const theme = useTheme();
   const color = theme?.palette ? (theme.palette.mode === "dark" ? "#fff" : "rgba(0, 0, 0, 0.87)") : "#000";
-  const bind = useDrag(({ last, movement: [mx] }) => {
-    if (last && Math.abs(mx) > 80) close();
-  });
+  // A sideways swipe of more than 80 dismisses the toast; vertical moves stay the page's.
+  const downAt = useRef<number | null>(null);
+  const swipe = {
+    onPointerDown: (e: PointerEvent) => {
+      downAt.current = e.clientX;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const from = downAt.current;
+      downAt.current = null;
+      if (from !== null && Math.abs(e.clientX - from) > 80) close();
+    },
+    onPointerCancel: () => {
+      downAt.current = null;
+    },
+  };
   let icon: ReactNode = null;
   if (kind === NOTIFIER_MSG_TYPE.SUCCESS)
     icon = <CheckCircleIcon style={{ color: "green" }} data-icon="success" />;
@@ -45,7 +56,7 @@ function Toast({
     <>
       <style>{TOAST_CSS}</style>
       <div
-        {...bind()}
+        {...swipe}
         role="status"
         data-toast={kind}
         className="tv-toast"

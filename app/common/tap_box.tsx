@@ -1,7 +1,6 @@
 // Tappable boxes and cards, and the vertical-swipe wrapper.
 import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
-import { useDrag } from "@use-gesture/react";
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 
 export interface BoxLook {
@@ -95,28 +94,4 @@ export function TapCard({ onTap, onLongPress, color, children, label, ...look }:
 export function swipeDirection(speedDown: number | null | undefined): boolean | null {
   if (speedDown == null || speedDown === 8) return null;
   return speedDown > 8;
-}
-
-/** Calls back at the end of a vertical drag with whether it went down fast. */
-export function TapWrapper({
-  onSwipe,
-  children,
-}: {
-  onSwipe?: (down: boolean) => void;
-  children?: ReactNode;
-}) {
-  const bind = useDrag(
-    ({ last, velocity: [, vy], direction: [, dy] }) => {
-      if (!last) return;
-      // The gesture library gives px/ms; the toolkit reads logical pixels per second.
-      const r = swipeDirection(vy * 1000 * (dy || 1));
-      if (r != null) onSwipe?.(r);
-    },
-    { axis: "y", filterTaps: true },
-  );
-  return (
-    <div {...bind()} style={{ touchAction: "pan-x" }}>
-      {children}
-    </div>
-  );
 }

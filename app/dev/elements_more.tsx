@@ -29,7 +29,7 @@ import { MaxWidthBox, NestedScrollColumn } from "../common/scroll_forwarders";
 import { ShapeClip } from "../common/shape_clip";
 import { ShareButton } from "../common/share_and_user_buttons";
 import { SwipeMenuTabs } from "../common/swipe_menu_tabs";
-import { TapWrapper } from "../common/tap_box";
+import { TapWrapper } from "../common/tap_wrapper";
 
 const SIGNED_OUT = { loginRequirementMessage: "Please login first", isVerified: false };
 const SIGNED_IN = { loginRequirementMessage: "", isVerified: true };
