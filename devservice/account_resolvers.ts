@@ -2,6 +2,7 @@
 import { GraphQLError } from "graphql";
 import type { Json, Rec } from "./catalogue";
 import type { ServiceContext } from "./catalogue_resolvers";
+import { viewedFields } from "./episode_infos";
 import type { DevAccount } from "./user_store";
 
 type Args = Record<string, any>;
@@ -52,7 +53,11 @@ export const accountQueries = {
   },
   queryPageForIndependentDoc: (_: unknown, args: Args, ctx: ServiceContext) => {
     const userId = requireUser(ctx);
-    return { myPage: ctx.users.relation(userId, args._id, args.type) };
+    const myPage = ctx.users.relation(userId, args._id, args.type);
+    // The relation to a title carries the viewed marks of its episodes or chapters.
+    const marks = viewedFields(userId, (args.otherFields as Rec | null)?.showId);
+    if (marks) myPage.spFields = marks;
+    return { myPage };
   },
 };
 

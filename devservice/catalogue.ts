@@ -227,7 +227,12 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     if (i === 11) sub = 260;
     if (i % 13 === 12) sub = 1;
     if (upcoming) sub = 0;
-    const dub = upcoming || i % 4 === 1 ? 0 : Math.max(0, sub - rng.int(4));
+    let dub = upcoming || i % 4 === 1 ? 0 : Math.max(0, sub - rng.int(4));
+    // One long-running show: thousands of episodes in two translation types.
+    if (i === 14) {
+      sub = 2100;
+      dub = 1900;
+    }
     const raw = upcoming ? 0 : i % 5 === 0 ? sub : 0;
     const counts: Rec = { sub, dub, raw };
     const detail: Rec = {};

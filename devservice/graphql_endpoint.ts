@@ -7,6 +7,7 @@ import { type DocumentNode, Kind, parse } from "graphql";
 import { createSchema, createYoga } from "graphql-yoga";
 import { accountMutations, accountQueries } from "./account_resolvers";
 import { catalogueQueries, type ServiceContext } from "./catalogue_resolvers";
+import { episodeInfoQueries, episodeInfoTypeDefs } from "./episode_infos";
 import { pageStatusMutations, pageStatusQueries, pageStatusTypeDefs } from "./page_status_resolvers";
 import type { PersistedQueries } from "./persisted_queries";
 import {
@@ -94,13 +95,14 @@ const hashOf = (extensions: unknown): string | null => {
 
 export function createApi(options: ApiOptions) {
   const schema = createSchema<ServiceContext>({
-    typeDefs: [typeDefs, pageStatusTypeDefs, musicTypeDefs, readerTypeDefs],
+    typeDefs: [typeDefs, pageStatusTypeDefs, musicTypeDefs, readerTypeDefs, episodeInfoTypeDefs],
     resolvers: {
       ...scalarResolvers,
       Query: {
         ...catalogueQueries,
         ...accountQueries,
         ...pageStatusQueries,
+        ...episodeInfoQueries,
         ...musicQueries,
         ...readerQueries,
       },

@@ -4,6 +4,7 @@
 import { GraphQLError } from "graphql";
 import type { Catalogue, Json, Rec } from "./catalogue";
 import type { ServiceContext } from "./catalogue_resolvers";
+import { recordItemView } from "./episode_infos";
 import { seededRng } from "./seeded_random";
 import type { DevAccount, UserStore } from "./user_store";
 
@@ -238,6 +239,7 @@ export const pageStatusMutations = {
 
   viewPage: (_: unknown, args: Args, ctx: ServiceContext) => {
     if (isRefused(ctx, "viewPage")) return refusal;
+    recordItemView(ctx.userId, args);
     const page = pageRecord(ctx.catalogue, args._id);
     bump(page, "views", 1);
     if (ctx.userId) {

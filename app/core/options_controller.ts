@@ -1,6 +1,6 @@
 // The user's options for the whole app, as observable values read from the key-value store.
 // Whoever changes an option sets it here and writes its key with saveStorageItem.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { container } from "../../platform/container";
 import { logControllerError } from "../../platform/log";
 import { readStorageItem, readStorageKind } from "../data/store/storage_items";
@@ -79,6 +79,14 @@ export class OptionsController extends ReviewListOptions {
   /** Sets an option's observable value; the caller writes its key. */
   set<K extends OptionName>(name: K, value: this[K]): void {
     this[name] = value;
+  }
+
+  /** The app-wide preferred translation type, also set from the episode lists. */
+  setSelectedTranslationType(type: string): void {
+    runInAction(() => {
+      this.selectedTranslationType = type;
+    });
+    void saveStorageItem("selectedTranslationType", type);
   }
 
   setAnimeUnread(n: number): number {

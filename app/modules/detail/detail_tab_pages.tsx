@@ -9,13 +9,8 @@ import { hasAvailableItems } from "./available_items";
 import { selectTab } from "./detail_tabs";
 import { type DetailController, pageIdOf } from "./detail_view_model";
 import { RelatedMangasSection, RelatedShowsSection } from "./related_sections";
-import {
-  CharacterList,
-  DescriptionSection,
-  InfoTabRows,
-  ListCountsTab,
-  MusicTabList,
-} from "./tab_page_stubs";
+import { ChapterListView, EpisodeListView } from "./episode_list_view";
+import { CharacterList, DescriptionSection, InfoTabRows, MusicTabList } from "./tab_page_stubs";
 
 export interface DetailTabPagesProps {
   controller: DetailController;
@@ -48,6 +43,7 @@ function MusicTabPage({ controller }: { controller: DetailController }) {
 const EpisodeListTab = observer(function EpisodeListTab({
   controller,
   isManga,
+  width,
 }: {
   controller: DetailController;
   isManga: boolean;
@@ -56,7 +52,11 @@ const EpisodeListTab = observer(function EpisodeListTab({
   const login = controller.loginController;
   const allowed = isManga ? login.canShowChapterList() : login.canShowEpisodeList();
   if (!allowed || !hasAvailableItems(controller.card, { isManga })) return null;
-  return <ListCountsTab card={controller.card} isManga={isManga} />;
+  return isManga ? (
+    <ChapterListView owner={controller} tagPrefix="details" width={width} showLatest={allowed} />
+  ) : (
+    <EpisodeListView owner={controller} tagPrefix="deta" width={width} />
+  );
 });
 
 function buildPages(p: DetailTabPagesProps): ReactNode[] {

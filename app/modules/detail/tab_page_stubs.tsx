@@ -70,25 +70,6 @@ export function InfoTabRows({ card }: { card: AnyCard }) {
   );
 }
 
-/** The counts per translation type; the lists themselves come with the episode and chapter lists. */
-export function ListCountsTab({ card, isManga }: { card: AnyCard; isManga: boolean }) {
-  const t = useTextTheme();
-  const counts = (isManga ? card.availableChapters : card.availableEpisodes) as Record<
-    string,
-    unknown
-  > | null;
-  const types = isManga ? ["sub", "raw"] : ["sub", "dub", "raw"];
-  const parts = types
-    .map((ty) => [ty, Number(counts?.[ty] ?? 0)] as const)
-    .filter(([, n]) => n > 0)
-    .map(([ty, n]) => `${translationTypeLabel(ty, { isManga })} (${n})`);
-  return (
-    <div data-testid="episode-chapter-tab" style={{ padding: "8px 0" }}>
-      <AppText value={parts.join("  ·  ")} style={{ ...t.bodyMedium, fontSize: 14 }} />
-    </div>
-  );
-}
-
 export function CharacterList({ card }: { card: AnyCard }) {
   const t = useTextTheme();
   return (
