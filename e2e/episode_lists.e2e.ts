@@ -86,7 +86,7 @@ test("a show of 2,100 episodes: ranges, layouts, one information query, the sort
     }
     expect(modes).toEqual(["List mode LIST", "List mode CARD", "List mode SIMPLE"]);
     const infos = await infoRequests();
-    expect(infos.map((r) => [r.variables.episodeNumStart, r.variables.episodeNumEnd])).toEqual([
+    expect(infos.map((r) => [r.variables?.episodeNumStart, r.variables?.episodeNumEnd])).toEqual([
       [2051, 2100],
     ]);
 
