@@ -39,6 +39,17 @@ describe("playlist sequence", () => {
     expect(e.playing).toBe(true);
   });
 
+  it("replay after the end of the list plays the last item again from its start", async () => {
+    const { el, e } = engine();
+    await e.setAudioSources(ABC, { initialIndex: 2 });
+    await e.play();
+    el.ready();
+    el.end();
+    expect([e.processingState, el.paused]).toEqual(["completed", true]);
+    await e.seek(0);
+    expect([e.processingState, el.paused, el.currentTime, e.currentIndex]).toEqual(["ready", false, 0, 2]);
+  });
+
   it("loads only the item it reaches", async () => {
     const { el, e } = engine();
     await e.setAudioSources(ABC, { initialIndex: 1 });

@@ -335,8 +335,12 @@ export class WebAudioEngine implements AudioEngine {
     action(() => {
       this.position = Math.max(0, Math.round(position));
     })();
-    if (this.processingState === "completed") this.setProcessing("ready");
     this.emitPlayback();
+    // A seek after the end (the replay button) plays on when the player still wants to play.
+    if (this.processingState === "completed") {
+      this.setProcessing("ready");
+      if (this.playing) await this.startElement();
+    }
   }
 
   async seekToNext(): Promise<void> {
