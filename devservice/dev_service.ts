@@ -233,6 +233,7 @@ export function createDevService(options: DevServiceOptions): DevService {
         res.end("media fault (dev switch)");
         return;
       }
+      if (fault === "delay") await new Promise((ok) => setTimeout(ok, mediaFaults.delayMs));
     }
     if (handleReaderMedia(url, res, catalogue, readerHosts, pictureHeaders)) return;
 

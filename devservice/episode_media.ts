@@ -286,21 +286,27 @@ export async function handleEpisodeMedia(
     const body = await readBody(req);
     const mode = body?.mode as FaultMode;
     const times = body?.times ?? 0;
+    const delayMs = body?.delayMs ?? 0;
     if (
       !FAULT_MODES.includes(mode) ||
       typeof body?.match !== "string" ||
       typeof times !== "number" ||
-      times < 0
+      times < 0 ||
+      typeof delayMs !== "number" ||
+      delayMs < 0 ||
+      delayMs > 60_000
     ) {
       send(
         res,
         400,
         "application/json",
-        JSON.stringify({ error: 'use {"match": text, "mode": "fail"|"drop"|"none", "times": n}' }),
+        JSON.stringify({
+          error: 'use {"match": text, "mode": "fail"|"drop"|"delay"|"none", "times": n, "delayMs": ms}',
+        }),
       );
       return true;
     }
-    faults.set(body.match, mode, Math.floor(times));
+    faults.set(body.match, mode, Math.floor(times), delayMs);
     send(res, 200, "application/json", JSON.stringify(faults.report()));
     return true;
   }

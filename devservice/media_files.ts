@@ -23,23 +23,28 @@ export const MEDIA_CORS: Record<string, string> = {
   "cross-origin-resource-policy": "cross-origin",
 };
 
-export type FaultMode = "fail" | "drop" | "none";
-export const FAULT_MODES: readonly FaultMode[] = ["fail", "drop", "none"];
+export type FaultMode = "fail" | "drop" | "delay" | "none";
+export const FAULT_MODES: readonly FaultMode[] = ["fail", "drop", "delay", "none"];
 
-/** Matching media requests get a 503 or a dropped connection, `times` times (0: until cleared). */
+/**
+ * Matching media requests get a 503, a dropped connection or an answer `delayMs` late, `times`
+ * times (0: until cleared).
+ */
 export class MediaFaults {
   match = "";
   mode: FaultMode = "none";
   times = 0;
+  delayMs = 0;
   /** Requests the fault was applied to. */
   hits: string[] = [];
   /** Every media request, for tests that wait for playback to move on. */
   requests: string[] = [];
 
-  set(match: string, mode: FaultMode, times: number): void {
+  set(match: string, mode: FaultMode, times: number, delayMs = 0): void {
     this.match = match;
     this.mode = match === "" ? "none" : mode;
     this.times = times;
+    this.delayMs = delayMs;
     this.hits = [];
   }
 
@@ -58,6 +63,7 @@ export class MediaFaults {
       match: this.match,
       mode: this.mode,
       times: this.times,
+      delayMs: this.delayMs,
       hits: this.hits,
       requests: this.requests,
     };
@@ -123,6 +129,14 @@ export function serveMediaFile(
     res.end("media fault switched on");
     return;
   }
+  if (fault === "delay") {
+    setTimeout(() => serveFile(req, res, path), faults.delayMs);
+    return;
+  }
+  serveFile(req, res, path);
+}
+
+function serveFile(req: IncomingMessage, res: ServerResponse, path: string): void {
   const file = mediaFileOf(path);
   if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
     res.writeHead(404, { ...MEDIA_CORS, "content-type": "text/plain" });

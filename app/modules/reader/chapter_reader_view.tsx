@@ -494,7 +494,11 @@ const ProgressLineLayer = observer(function ProgressLineLayer({
   );
 });
 
-/** In paged mode the next three remote pages load before they are turned to. */
+/**
+ * The coming pages' pictures load before they are reached: in paged mode the next three; in scroll
+ * mode the next five, so that at least four are asked for below the screen even when tall strips
+ * fill the built area.
+ */
 const PreloadRow = observer(function PreloadRow({
   chapter,
   reader,
@@ -505,8 +509,8 @@ const PreloadRow = observer(function PreloadRow({
   void reader.listCounter;
   void reader.pageCounter;
   const i = reader.currentPageIndex();
-  if (!reader.isPaged || reader.isLocalSource() || i == null) return null;
-  const pages = reader.pictureList().slice(i + 1, i + 4);
+  if (reader.isLocalSource() || i == null) return null;
+  const pages = reader.pictureList().slice(i + 1, i + 1 + (reader.isPaged ? 3 : 5));
   const server = chapter.preferredPictureCdn();
   const direct = server === "Original";
   return (
