@@ -16,6 +16,9 @@ export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
   scaleArtwork: false,
 };
 
+/** Keeps the settings and makes sure the one player exists, so the lock-screen buttons are set. */
 export async function initBackgroundAudio(): Promise<void> {
-  await audioPlatform().initBackground(BACKGROUND_AUDIO_SETTINGS);
+  const platform = audioPlatform();
+  await platform.initBackground(BACKGROUND_AUDIO_SETTINGS);
+  platform.engine();
 }
