@@ -294,10 +294,13 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   const items = controller.sortedItems();
   const n = items.length;
   const m = episodeGridMetrics(n, width, screenHeight);
-  const tile = (item: EpisodeInfo) => (
+  // Tiles are keyed by their place: a range switch updates the 50 tiles in place instead of
+  // replacing them all.
+  const tile = (item: EpisodeInfo, place: number) => (
     <button
       type="button"
-      key={item.episodeString ?? ""}
+      // biome-ignore lint/suspicious/noArrayIndexKey: see above
+      key={place}
       data-episode={item.episodeString ?? ""}
       aria-label={`${controller.isManga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
       onClick={() => void controller.openItem(item)}
