@@ -67,7 +67,7 @@ const answerShows = (byId: Record<string, Json | null>) => {
   handlers.queryAnime = (v) => ({ data: { show: byId[v._id as string] ?? null } });
 };
 
-function host(card: Json, kind: "anime" | "manga" = "anime"): TabsHost {
+function host(card: Json): TabsHost {
   return {
     card: AnyCard.fromJson(card),
     tabKeys: [],
@@ -112,7 +112,7 @@ describe("tabs", () => {
       ["Desc.", "Info.", "Related Anime (2)", "Related Manga (1)", "Music (1)", "Characters (2)"],
     ],
   ] as const)("%s", (_, kind, links, keys, titles) => {
-    const h = host(full, kind);
+    const h = host(full);
     const out = buildTabs(h, kind, links);
     expect(out.tabContents).toEqual(keys);
     expect(h.tabTitles.map((t) => t.title)).toEqual(titles);

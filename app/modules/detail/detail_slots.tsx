@@ -2,7 +2,6 @@
 // titles). Each is a small stand-in with the element's name and inputs; its owner replaces it here.
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import { observer } from "mobx-react-lite";
-import { AppText } from "../../common/app_text";
 import { IconLabel } from "../../common/icon_label";
 import { compactNumber } from "../../common/text_format";
 import { useTextTheme } from "../../core/theme/theme";
