@@ -249,7 +249,7 @@ export abstract class EpCpListController extends PagedListController {
     this.selectedRangeIndex = index;
     this.infoRangeIndex = null;
     const range = this.ranges[index];
-    if (!range || !range.eps || range.eps.length === 0) return;
+    if (!range?.eps || range.eps.length === 0) return;
     try {
       this.rangeItems = range.eps.map((s) => EpisodeInfo.bare(s, showId));
       if (this.listMode === "SIMPLE") {

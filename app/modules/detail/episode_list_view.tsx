@@ -299,7 +299,6 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   const tile = (item: EpisodeInfo, place: number) => (
     <button
       type="button"
-      // biome-ignore lint/suspicious/noArrayIndexKey: see above
       key={place}
       data-episode={item.episodeString ?? ""}
       aria-label={`${controller.isManga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}

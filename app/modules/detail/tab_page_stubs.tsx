@@ -5,7 +5,6 @@ import { AppText } from "../../common/app_text";
 import { useTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
 import type { Music } from "../../data/models/music";
-import { translationTypeLabel } from "./page_keys";
 
 /** Service markup shown as plain text: line breaks kept, every tag dropped. */
 export function plainTextOf(markup: string): string {

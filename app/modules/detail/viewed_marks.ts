@@ -113,7 +113,7 @@ function serverMarks(spFields: Json): ViewedMark[] {
 
 /** The marks of a page: the service's when the relation carries them, else the local records'. */
 export function buildViewedMarks(
-  kind: string,
+  _kind: string,
   isManga: boolean,
   relation: { spFields?: unknown } | null | undefined,
   showId: string | null | undefined,
@@ -148,7 +148,7 @@ export function isLatestEntryOf(translationType: string, mark: ViewedMark): bool
 export function lastViewedNumber(marks: readonly ViewedMark[], translationType: string): number | null {
   try {
     const m = marks.find((x) => isLatestEntryOf(translationType, x));
-    if (!m || !m.episodeString) return null;
+    if (!m?.episodeString) return null;
     const n = Number(m.episodeString);
     return Number.isFinite(n) ? n : null;
   } catch (e) {
