@@ -1,7 +1,7 @@
 // The update dialog, the update snack bars and the toasts of the update flow.
 import { navigator } from "../../platform/navigation";
-import { lazyPage } from "../../platform/navigation/lazy_page";
 import { showErrorNotifier, showSuccessNotifier, showWarnNotifier } from "../common/notifier";
+import { UpdateDialogView, UpdateSnackbarView } from "./update_dialog_view";
 
 export const SNACKBAR_MS = 4000;
 
@@ -38,7 +38,7 @@ export interface UpdateDialogProps {
   onUpdate: () => void;
 }
 
-// The dialog's and the snack bar's components load with the first one shown, not with the app.
-const load = () => import("./update_dialog_view");
-export const UpdateDialog = lazyPage(load, "UpdateDialogView");
-const UpdateSnackbar = lazyPage(load, "UpdateSnackbarView");
+// Loaded with the app, not on demand: an update is exactly when the served chunks change, and an
+// old page could no longer load its own.
+export const UpdateDialog = UpdateDialogView;
+const UpdateSnackbar = UpdateSnackbarView;

@@ -1,16 +1,17 @@
 // Pages that load with their route: the route's binding runs when it opens, as for any page, and
 // the page's module arrives while the route is already on the stack.
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
 
 export interface LazyPage<P> {
   (props: P): ReactNode;
-  /** Starts loading the page's module (idempotent), e.g. when the app is idle. */
-  preload(): Promise<unknown>;
+  /** Starts loading the page's module (once; again after a failure), e.g. when the app is idle. */
+  preload(): Promise<ComponentType<P>>;
 }
 
 /**
  * A page component whose module loads on first use. `load` imports the module; `name` picks the
- * page's export; `fallback` shows while it loads.
+ * page's export; `fallback` shows while it loads. A failed load reaches the error boundary above
+ * the page, and the next render (its retry) loads again.
  */
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -18,17 +19,30 @@ export function lazyPage<M, K extends keyof M>(
   fallback: ReactNode = null,
 ): LazyPage<M[K] extends ComponentType<infer P> ? P : never> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    loading ??= load().then((m) => ({ default: m[name] as ComponentType<P> }));
+    loading ??= load().then(
+      (m) => m[name] as ComponentType<P>,
+      (e) => {
+        // A lazy component keeps its failure for good; the next render gets a fresh one.
+        loading = null;
+        current = fresh();
+        throw e;
+      },
+    );
     return loading;
   };
-  const Inner = lazy(preload);
-  const Page = ((props: P) => (
-    <Suspense fallback={fallback}>
-      <Inner {...(props as P & object)} />
-    </Suspense>
-  )) as LazyPage<P>;
+  const fresh = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(() => preload().then((c) => ({ default: c })));
+  let current = fresh();
+  const Page = ((props: P) => {
+    const Loaded = current as unknown as ComponentType<P & object>;
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...(props as P & object)} />
+      </Suspense>
+    );
+  }) as LazyPage<P>;
   Page.preload = preload;
   return Page;
 }
