@@ -17,6 +17,7 @@ import {
 } from "./page_status_resolvers";
 import { serveMusicFile } from "./music_service";
 import { PersistedQueries } from "./persisted_queries";
+import { handlePreviews } from "./previews";
 import { handleReaderMedia } from "./reader_media";
 import { RequestLog } from "./request_log";
 import type { ServiceSettings } from "./settings";
@@ -236,6 +237,7 @@ export function createDevService(options: DevServiceOptions): DevService {
       if (fault === "delay") await new Promise((ok) => setTimeout(ok, mediaFaults.delayMs));
     }
     if (handleReaderMedia(url, res, catalogue, readerHosts, pictureHeaders)) return;
+    if (handlePreviews(path, res, CORS_HEADERS)) return;
 
     if (path.startsWith("/media/")) {
       const media = {

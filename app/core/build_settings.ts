@@ -10,6 +10,13 @@ function origin(): string {
   return loc?.origin && loc.origin !== "null" ? loc.origin : "http://localhost:8720";
 }
 
+// The development service answers on two loopback names, which the browser treats as two sites.
+function otherLoopbackOrigin(o: string): string {
+  if (o.includes("//localhost")) return o.replace("//localhost", "//127.0.0.1");
+  if (o.includes("//127.0.0.1")) return o.replace("//127.0.0.1", "//localhost");
+  return o;
+}
+
 function list(v: string | undefined): string[] | null {
   return v
     ? v
@@ -35,6 +42,14 @@ export const buildSettings = {
   /** Media heads: pictures and files. */
   get mediaHost(): string {
     return env.TAVIRRA_MEDIA_HOST ?? origin();
+  },
+  /** The video site's still pictures of preview videos ("/vi/<id>/0.jpg"). */
+  get previewStillHost(): string {
+    return env.TAVIRRA_PREVIEW_STILL_HOST ?? origin();
+  },
+  /** The video site's embedded player ("/embed/<id>"); by default the service's second origin. */
+  get previewPlayerHost(): string {
+    return env.TAVIRRA_PREVIEW_PLAYER_HOST ?? otherLoopbackOrigin(origin());
   },
   /** The service's web site (captcha, sign-up, terms, privacy pages). */
   get siteHost(): string {

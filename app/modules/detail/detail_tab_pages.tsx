@@ -10,7 +10,8 @@ import { selectTab } from "./detail_tabs";
 import { type DetailController, pageIdOf } from "./detail_view_model";
 import { RelatedMangasSection, RelatedShowsSection } from "./related_sections";
 import { ChapterListView, EpisodeListView } from "./episode_list_view";
-import { CharacterList, DescriptionSection, InfoTabRows, MusicTabList } from "./tab_page_stubs";
+import { DescriptionSection, PreviewVideosSection } from "./description_section";
+import { CharacterList, InfoTabRows, MusicTabList } from "./tab_page_stubs";
 
 export interface DetailTabPagesProps {
   controller: DetailController;
@@ -65,8 +66,17 @@ function buildPages(p: DetailTabPagesProps): ReactNode[] {
   const infoHeight = infoPageHeight(c.largestRelatedCount, p.screenHeight);
   const pageFor = (key: string): ReactNode => {
     switch (key) {
-      case "description":
-        return <DescriptionSection description={card.description ?? "No description"} />;
+      case "description": {
+        const text = <DescriptionSection description={card.description ?? "No description"} />;
+        const previews = card.prevideos ?? [];
+        if (previews.length === 0) return text;
+        return (
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            {text}
+            <PreviewVideosSection ids={previews} photoType="YOUTUBE_CARD" width={p.screenWidth} />
+          </div>
+        );
+      }
       case "info":
         return (
           <div style={{ height: infoHeight, overflowY: "auto" }}>

@@ -6,30 +6,6 @@ import { useTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
 import type { Music } from "../../data/models/music";
 
-/** Service markup shown as plain text: line breaks kept, every tag dropped. */
-export function plainTextOf(markup: string): string {
-  return markup
-    .replace(/<br\s*\/?>/gi, "\n")
-    .replace(/<\/p>/gi, "\n")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&nbsp;/g, " ")
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&amp;/g, "&")
-    .trim();
-}
-
-export function DescriptionSection({ description }: { description: string }) {
-  const t = useTextTheme();
-  return (
-    <div data-testid="description-section" style={{ padding: "8px 0", whiteSpace: "pre-line" }}>
-      <AppText value={plainTextOf(description)} style={{ ...t.bodyMedium, fontSize: 14, lineHeight: 1.45 }} />
-    </div>
-  );
-}
-
 const textList = (v: unknown): string =>
   Array.isArray(v) ? v.filter((x) => typeof x === "string").join(", ") : typeof v === "string" ? v : "";
 
