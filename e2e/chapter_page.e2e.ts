@@ -48,7 +48,7 @@ async function openDrawer(page: Page) {
 
 beforeAll(async () => {
   svc = await startService();
-  s = await openApp({ url: svc.url, path: chapterPath("1") });
+  s = await openApp({ url: svc.url, path: `/#/manga?args=${encodeURIComponent(JSON.stringify(mangaId))}` });
   // No ads here: every draw is high, so the interstitial's chance never comes up.
   await s.context.addInitScript(() => {
     Math.random = () => 0.99;
@@ -62,8 +62,9 @@ afterAll(async () => {
 });
 
 describe("the chapter page", () => {
-  test("opens on the service's copy; browser back opens, then closes the drawer with every copy and server", async () => {
+  test("opens from the Read tab on the service's copy; browser back opens, then closes the drawer with every copy and server", async () => {
     const { page } = s;
+    await page.getByTestId("chapter-list").locator('[data-episode="1"]').click({ timeout: 20000 });
     await pictures(page);
     await openDrawer(page);
     const text = await drawer(page).innerText();
@@ -126,7 +127,7 @@ describe("the chapter page", () => {
     const { page } = s;
     const depth = await page.evaluate(() => history.length);
     await openDrawer(page);
-    await drawer(page).locator('[data-chapter="2"]').click();
+    await drawer(page).locator('[data-episode="2"]').click();
     await page.waitForFunction(() => location.hash.includes("chapterString=2"));
     await pictures(page);
     await openDrawer(page);

@@ -79,6 +79,22 @@ describe("the reader", () => {
     }
   });
 
+  test("continuous auto-play stops at the end of the chapter and stays on", async () => {
+    const s = await openApp({ url: svc.url, path: chapterPath("2"), browser });
+    const { page } = s;
+    try {
+      await label(page, "1 / 1");
+      const play = menu(page, "Play");
+      await play.click();
+      const before = await scrollTop(page);
+      await page.waitForTimeout(2000);
+      expect(await scrollTop(page)).toBe(before);
+      expect(await play.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(143, 180, 255)");
+    } finally {
+      await s.close();
+    }
+  });
+
   test("the menu has 5 buttons at 390 wide and 9 at 1024", async () => {
     const narrow = await open();
     try {

@@ -21,7 +21,8 @@ import { PageRatingPanel } from "../social/page_rating";
 import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { ChapterController } from "./chapter_controller";
 import { ChapterReaderView } from "./chapter_reader_view";
-import { DrawerChapterList, hasAvailableItems } from "./drawer_chapter_list";
+import { hasAvailableItems } from "../detail/available_items";
+import { ChapterListView } from "../detail/episode_list_view";
 import { enableDevicePictures, releaseDevicePictures } from "./offline_pictures";
 import type { PictureSource } from "./picture_sources";
 
@@ -222,7 +223,17 @@ const DrawerContent = observer(function DrawerContent({ c, width }: { c: Chapter
             <PageViewersPanel controller={c.pageStatusController} />
           </div>
         ) : null}
-        {hasAvailableItems(c.manga, { isManga: true }) ? <DrawerChapterList c={c} width={width} /> : null}
+        {hasAvailableItems(c.manga, { isManga: true }) ? (
+          // A new chapter builds a new list (its tag holds the current chapter).
+          <div key={c.tag ?? ""} data-testid="drawer-chapters" style={{ marginTop: 12 }}>
+            <ChapterListView
+              owner={{ card: c.manga, pageStatusController: c.pageStatusController }}
+              tagPrefix="chapter"
+              width={width - 24}
+              currentChapter={c.chapterNumber()}
+            />
+          </div>
+        ) : null}
       </>
     );
   return (
