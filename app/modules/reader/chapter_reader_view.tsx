@@ -136,10 +136,22 @@ class VisibilityTracker {
     if (typeof IntersectionObserver === "undefined") return;
     this.io ??= new IntersectionObserver(
       (entries) => {
+        const current = this.reader.currentPage;
         const sorted = [...entries].sort((a, b) => a.intersectionRatio - b.intersectionRatio);
+        let currentLeft = false;
         for (const e of sorted) {
           const p = this.pages.get(e.target);
-          if (p) this.reader.onPageVisibility(p, e.intersectionRatio);
+          if (!p) continue;
+          if (p === current && e.intersectionRatio < (p.visibleFraction ?? 0)) currentLeft = true;
+          this.reader.onPageVisibility(p, e.intersectionRatio);
+        }
+        // The page being read is leaving: the others report their shares again, so the page that
+        // showed more in an earlier batch is not passed over.
+        if (currentLeft && this.reader.currentPage === current) {
+          const others = [...this.pages.values()]
+            .filter((p) => p !== current && (p.visibleFraction ?? 0) > 0)
+            .sort((a, b) => (a.visibleFraction ?? 0) - (b.visibleFraction ?? 0));
+          for (const p of others) this.reader.onPageVisibility(p, p.visibleFraction ?? 0);
         }
       },
       { root: this.root(), threshold: THRESHOLDS },
