@@ -57,7 +57,7 @@ export const DetailTitleRow = observer(function DetailTitleRow({
       <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontWeight: 500, lineHeight: 1.25, ...style }}>
         <AppText value={titleByPreference(controller.card)} />
       </h1>
-      <TypeBadge type={controller.card.type} />
+      <TypeBadge type={controller.card.type} format={"showId" in controller ? "anime" : "manga"} />
     </div>
   );
 });

@@ -6,6 +6,7 @@ import { IconLabel } from "../../common/icon_label";
 import { compactNumber } from "../../common/text_format";
 import { useTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
+import { infoSearchFilter } from "../search/info_search_filter";
 import type { PageRatingController } from "../social/page_rating";
 import type { PageStatusController } from "../social/page_status_controller";
 
@@ -69,17 +70,19 @@ export function SimilarItemsSection(_: { format: "anime" | "manga"; card: AnyCar
   return null;
 }
 
-/** The small type label after the title. */
-export function TypeBadge({ type }: { type: unknown }) {
+/** The small type label after the title; it carries the search of its type. */
+export function TypeBadge({ type, format }: { type: unknown; format?: string }) {
   if (typeof type !== "string" || type === "") return null;
   return (
     <span
+      data-format={format}
+      data-search={JSON.stringify(infoSearchFilter(type, "types"))}
       style={{
         fontSize: 11,
-        padding: "1px 6px",
+        padding: "3px 5px",
         borderRadius: 4,
-        background: "rgba(255, 255, 255, 0.12)",
-        color: "rgba(255, 255, 255, 0.85)",
+        background: "rgba(0, 95, 158, 0.85)",
+        color: "#fff",
         whiteSpace: "nowrap",
       }}
     >

@@ -11,7 +11,8 @@ import { type DetailController, pageIdOf } from "./detail_view_model";
 import { RelatedMangasSection, RelatedShowsSection } from "./related_sections";
 import { ChapterListView, EpisodeListView } from "./episode_list_view";
 import { DescriptionSection, PreviewVideosSection } from "./description_section";
-import { CharacterList, InfoTabRows, MusicTabList } from "./tab_page_stubs";
+import { InfoTabRows } from "./info_tab";
+import { CharacterList, MusicTabList } from "./tab_page_stubs";
 
 export interface DetailTabPagesProps {
   controller: DetailController;
@@ -80,7 +81,7 @@ function buildPages(p: DetailTabPagesProps): ReactNode[] {
       case "info":
         return (
           <div style={{ height: infoHeight, overflowY: "auto" }}>
-            <InfoTabRows card={card} />
+            <InfoTabRows card={card} format={p.format} />
           </div>
         );
       case "anime":

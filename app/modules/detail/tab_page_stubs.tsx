@@ -6,45 +6,6 @@ import { useTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
 import type { Music } from "../../data/models/music";
 
-const textList = (v: unknown): string =>
-  Array.isArray(v) ? v.filter((x) => typeof x === "string").join(", ") : typeof v === "string" ? v : "";
-
-/** The card's main facts, one label and value a line. */
-export function infoRowsOf(card: AnyCard): [string, string][] {
-  const season = card.season as { quarter?: unknown; year?: unknown } | null;
-  const rows: [string, unknown][] = [
-    ["Type", card.type],
-    ["Status", card.status],
-    [
-      "Season",
-      season && season.quarter != null ? `${String(season.quarter)} ${String(season.year ?? "")}` : null,
-    ],
-    ["Genres", textList(card.genres)],
-    ["Studios", textList(card.studios)],
-    ["Authors", textList(card.authors)],
-    ["Magazine", card.magazine],
-    ["Rating", card.rating],
-  ];
-  return rows.filter(([, v]) => typeof v === "string" && v.trim() !== "") as [string, string][];
-}
-
-export function InfoTabRows({ card }: { card: AnyCard }) {
-  const t = useTextTheme();
-  return (
-    <div
-      data-testid="info-rows"
-      style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 0" }}
-    >
-      {infoRowsOf(card).map(([label, value]) => (
-        <div key={label} style={{ ...t.bodyMedium, fontSize: 14 }}>
-          <AppText value={`${label}: `} style={{ color: "rgba(255, 255, 255, 0.6)" }} />
-          <AppText value={value} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export function CharacterList({ card }: { card: AnyCard }) {
   const t = useTextTheme();
   return (
