@@ -103,7 +103,8 @@ export function appConfigDocument(
     untrusteds: ["ads.invalid", "/popunder/", "tracker.invalid"],
     untrustedsDisqus: ["ads.invalid", "tracker.invalid"],
     adUrlFilters: [".*\\.ads\\.invalid/.*", ".*/popunder/.*"],
-    [`appOfficialLink_${PLATFORM}`]: `${origin}/`,
+    // Without a final "/": the terms and privacy addresses append their paths to it.
+    [`appOfficialLink_${PLATFORM}`]: origin,
   };
   // One value of the wrong kind: a number where a text is expected.
   if (variant === "wrong-kind") app.IMGBB_API = 12345;

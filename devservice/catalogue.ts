@@ -299,7 +299,8 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       relatedMangas: [],
       musics: [],
       isAdult: i % 23 === 22,
-      disqusIds: [`tavirra-${id}`],
+      // Every fourth show's thread lives on the partner forum (its "gg" entry).
+      disqusIds: i % 4 === 1 ? { gg: `partner-show-${i}` } : [`tavirra-${id}`],
       malId: null,
       aniListId: 100000 + i,
     };

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appConfigDocument, CONFIG_VARIANTS, type ConfigVariant, isConfigVariant } from "./app_config";
 import { type Catalogue, generateCatalogue } from "./catalogue";
+import { handleCommentThreads } from "./comment_threads";
 import type { ServiceContext } from "./catalogue_resolvers";
 import { createApi, SERVICE_MODES, type ServiceMode } from "./graphql_endpoint";
 import { handleEpisodeMedia } from "./episode_media";
@@ -169,6 +170,8 @@ export function createDevService(options: DevServiceOptions): DevService {
       res.end(countScript(url.searchParams.get("2")));
       return;
     }
+
+    if (handleCommentThreads(req.headers.host, path, method, res, CORS_HEADERS)) return;
 
     if (path === "/app-config" && method === "GET") {
       const asked = url.searchParams.get("variant");

@@ -15,8 +15,8 @@ import { type DetailController, pageIdOf } from "./detail_view_model";
 import { WatchStateDialog } from "../lists/watch_state_dialog";
 import { PageRatingPanel } from "../social/page_rating";
 import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
+import { CommentsThreadButton } from "../episode/comments_thread_button";
 import {
-  CommentsThreadButton,
   NativeAdView,
   RelatedCollectionsSection,
   ReviewsSection,
@@ -171,10 +171,10 @@ const Reviews = observer(function Reviews({
         pageId={id}
       />
       <CommentsThreadButton
-        card={controller.card}
+        item={controller.card}
         kind={format}
         id={id}
-        pageStatusController={controller.pageStatusController}
+        threadSource={controller.pageStatusController}
       />
     </>
   );

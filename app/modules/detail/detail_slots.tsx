@@ -1,10 +1,5 @@
-// Blocks of the detail page that other areas own (reviews and comments, playlists, ads, similar
-// titles). Each is a small stand-in with the element's name and inputs; its owner replaces it here.
-import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
-import { observer } from "mobx-react-lite";
-import { IconLabel } from "../../common/icon_label";
-import { compactNumber } from "../../common/text_format";
-import { useTextTheme } from "../../core/theme/theme";
+// Blocks of the detail page that other areas own (reviews, playlists, ads, similar titles). Each
+// is a small stand-in with the element's name and inputs; its owner replaces it here.
 import type { AnyCard } from "../../data/models/any_card";
 import { infoSearchFilter } from "../search/info_search_filter";
 import type { PageRatingController } from "../social/page_rating";
@@ -21,29 +16,6 @@ export function ReviewsSection(_: {
 }) {
   return null;
 }
-
-/** The comment count of a page status: its number when above 0. */
-export function commentCountText(count: number | null | undefined): string | null {
-  return count != null && count > 0 ? compactNumber(count) : null;
-}
-
-/** The row that will open the page's comment thread; inert until the thread view lands. */
-export const CommentsThreadButton = observer(function CommentsThreadButton({
-  pageStatusController,
-}: {
-  card: AnyCard;
-  kind: string;
-  id: string | null;
-  pageStatusController: PageStatusController | null;
-}) {
-  const t = useTextTheme();
-  const count = commentCountText(pageStatusController?.status.commentCount);
-  return (
-    <div data-testid="comments-thread-button" style={{ padding: "8px 0", opacity: 0.8 }}>
-      <IconLabel icon={<ChatBubbleOutlineIcon />} size={16} text={count ?? "Comments"} style={t.bodySmall} />
-    </div>
-  );
-});
 
 /** Save to a collection: hidden until the playlist code lands (no controller is registered). */
 export function SaveToPlaylistButton(_: {

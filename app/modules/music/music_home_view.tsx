@@ -11,7 +11,7 @@ import { LoadFailedRetry, LoadingSpinner } from "../../common/load_state";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import type { AppPalette } from "../../core/theme/app_palette";
 import { AnyCard } from "../../data/models/any_card";
-import { CommentsThreadButton } from "../detail/detail_slots";
+import { CommentsThreadButton } from "../episode/comments_thread_button";
 import type { PlaylistsListController } from "../lists/playlists_list_controller";
 import { musicCardWidth, musicHomeController } from "./music_home_controller";
 import { MusicCard, PlaylistCard, SizedHorizontalGrid } from "./music_rows";

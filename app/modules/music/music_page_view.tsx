@@ -18,13 +18,9 @@ import { gridSideSpacing } from "../../common/grid_util";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import { AppNetworkImage } from "../../common/pictures/app_network_image";
 import type { AppPalette } from "../../core/theme/app_palette";
-import { AnyCard } from "../../data/models/any_card";
 import { BANNER_SIZE } from "../../../platform/ads";
-import {
-  CommentsThreadButton,
-  RelatedCollectionsSection,
-  SaveToPlaylistButton,
-} from "../detail/detail_slots";
+import { RelatedCollectionsSection, SaveToPlaylistButton } from "../detail/detail_slots";
+import { CommentsThreadButton } from "../episode/comments_thread_button";
 import { MusicControlsRow, MusicLoopShuffleControls, MusicSeekBar } from "./music_controls";
 import { MusicPageController } from "./music_page_controller";
 import { animeTypeText, durationText, listensText, subtitleText } from "./music_record";
@@ -41,8 +37,6 @@ function registerController(routeKey: string | null): MusicPageController {
     container.currentRoute = before;
   }
 }
-
-const MUSIC_HOME_CARD = AnyCard.create({ id: "home" });
 
 // A render that suspends (a picture or a chunk loading) is thrown away and run again; the page's
 // start steps must still run once per opening of the route.
@@ -138,12 +132,7 @@ const MusicDetailActions = observer(function MusicDetailActions({
       {controller.selectedMusic.id != null ? (
         <SaveToPlaylistButton format="music" id={m.id} thumbnail={m.cover} name={m.title} />
       ) : null}
-      <CommentsThreadButton
-        card={MUSIC_HOME_CARD}
-        kind="home"
-        id={`music_${m.id}`}
-        pageStatusController={null}
-      />
+      <CommentsThreadButton item="anime" kind="home" id="home" identifier={`music_${m.id}`} insets={5} />
       {controller.detailsLoaded ? (
         <RelatedCollectionsSection format="music" id={controller.selectedMusic.id} />
       ) : null}

@@ -59,7 +59,9 @@ function rig(userId: string | null = "u1"): Rig {
     },
   };
   c.musicStore = store as unknown as MusicStore;
-  c.mainContext = {} as Element;
+  const root = document.createElement("div");
+  root.innerHTML = '<main></main><div data-overlay-host="root"></div>';
+  c.mainContext = root.firstElementChild;
   return { c, el, clk, sent, stored, overlay, login };
 }
 

@@ -1,33 +1,14 @@
 // The strip under the search results: "Instant Searches", the save button while the filters may be
 // saved, and the quick and saved searches as a row of chips (a long press offers to remove a saved
 // one).
-import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { observer } from "mobx-react-lite";
 import { useBasePage } from "../../common/base_page";
 import { LabelBadge } from "../../common/badges";
 import { LoadingSpinner } from "../../common/load_state";
 import { TapCard } from "../../common/tap_box";
+import { CommentsThreadButton } from "../episode/comments_thread_button";
 import type { SearchFilterController } from "./search_filter_controller";
-
-/** Stands in for the page's comment thread until the episode pages bring theirs. */
-function CommentsThreadButton({ keyText }: { keyText: string }) {
-  return (
-    <span
-      data-comments-key={keyText}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        fontSize: 12,
-        color: "rgba(255,255,255,0.5)",
-      }}
-    >
-      <ChatBubbleOutline style={{ fontSize: 14 }} />
-      Comments
-    </span>
-  );
-}
 
 const SaveButton = observer(function SaveButton({ filter }: { filter: SearchFilterController }) {
   const { palette } = useBasePage();
@@ -94,7 +75,7 @@ export function SavedSearchesPanel({ filter, format }: { filter: SearchFilterCon
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: 30 }}>
         <span style={{ fontSize: 14.5, color: "#fff" }}>Instant Searches</span>
         <SaveButton filter={filter} />
-        <CommentsThreadButton keyText={`search-${format}`} />
+        <CommentsThreadButton item="anime" kind="home" id="home" identifier={`search-${format}`} noun="" />
       </div>
       <ItemRow filter={filter} />
     </div>

@@ -9,6 +9,7 @@ import { PagedListController } from "../../common/paged_list/paged_list_controll
 import { showErrorNotifier } from "../../common/notifier";
 import { formatCount, isGreaterThan, timeAgo } from "../../common/text_format";
 import { AppParams } from "../../core/app_params";
+import { appSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { LoginPageController } from "../../core/login_page_controller";
 import type { AnyCard } from "../../data/models/any_card";
@@ -20,6 +21,13 @@ import { ApiCacheService } from "../../data/provider/api_cache_service";
 import { PageProvider } from "../../data/provider/page_provider";
 import { ServiceClient } from "../../data/provider/service_client";
 import { AnyCardStore } from "../../data/store/any_card_store";
+import {
+  forumOrigin,
+  pageWebUrl,
+  type ThreadLinks,
+  type ThreadTarget,
+  threadLinks,
+} from "../episode/comment_thread_page";
 
 type Json = Record<string, unknown>;
 
@@ -67,8 +75,6 @@ export function roundTo2(x: number): number {
   return (Math.sign(x) * Math.round(Math.abs(x) * 100)) / 100;
 }
 
-const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
-
 /**
  * The address of a forum's comment-count script, or null when the forum name is no host label
  * (it becomes part of a host name, so nothing else may pass). The thread URL is one query value.
@@ -78,14 +84,19 @@ export function commentCountUrl(
   threadUrl: string,
   domain: string = buildSettings.commentServiceDomain,
 ): string | null {
-  if (typeof forum !== "string" || !DNS_LABEL.test(forum)) return null;
-  let head: URL;
-  try {
-    head = new URL(domain.includes("://") ? domain : `https://${domain}`);
-  } catch {
-    return null;
-  }
-  return `${head.protocol}//${forum.toLowerCase()}.${head.host}/count-data.js?2=${encodeURIComponent(threadUrl)}`;
+  const origin = forumOrigin(forum, domain);
+  return origin == null ? null : `${origin}/count-data.js?2=${encodeURIComponent(threadUrl)}`;
+}
+
+/** The count of a thread from its forum's count script, or null (the comment thread shares it). */
+export async function requestCommentCount(
+  client: ServiceClient,
+  target: { f?: unknown; url?: unknown } | null | undefined,
+): Promise<number | null> {
+  if (typeof target?.url !== "string") return null;
+  const url = commentCountUrl(target.f, target.url);
+  if (url == null) return null;
+  return parseCommentCount(await client.apiHttpGet(url, url));
 }
 
 /**
@@ -535,15 +546,51 @@ export class PageStatusController extends PagedListController {
 
   /** Asks the forum's count script for the thread's comments; the count changes only on a number. */
   async fetchCommentCount(target: { f?: unknown; url?: unknown } | null | undefined): Promise<void> {
-    if (typeof target?.url !== "string") return;
-    const url = commentCountUrl(target.f, target.url);
-    if (url == null) return;
-    const answer = await this.serviceClient.apiHttpGet(url, url);
-    const n = parseCommentCount(answer);
+    const n = await requestCommentCount(this.serviceClient, target);
     if (n != null)
       runInAction(() => {
         this.commentCount = n;
       });
+  }
+
+  /**
+   * The thread of the page: a card whose "disqusIds" hold a "gg" entry names one on the partner
+   * forum (per episode when there is an episode string); else the app's forum at the page's
+   * public address.
+   */
+  commentsThreadTarget(item: AnyCard | null | undefined, episodeString?: string | null): ThreadTarget {
+    const params = this.appParams ?? new AppParams();
+    const ids = item?.disqusIds;
+    const gg = isMap(ids) ? ids.gg : null;
+    if (typeof gg === "string" || typeof gg === "number") {
+      const tail = episodeString != null ? `-episode-${episodeString}` : "";
+      return { f: params.gogoDisqusUrlShortName, url: `${params.gogoDisqusUrlRoot}${gg}${tail}` };
+    }
+    return { f: params.disqusShortName, url: this.pageWebUrl(item) };
+  }
+
+  /** The page's public address on the service's web site, by the page kind. */
+  pageWebUrl(item: AnyCard | null | undefined): string {
+    return pageWebUrl(appSettings.siteHome, this.pageFormat, item ?? {}, this.pageStatus);
+  }
+
+  /**
+   * The links of the page's comment thread (the generated page as a data address), and a count
+   * request started without waiting; null after a logged failure (a forum name that is no host
+   * label among them).
+   */
+  commentThreadLinks(item: AnyCard | null | undefined, episodeString?: string | null): ThreadLinks | null {
+    try {
+      const identifier = this.pageStatus.pageId ?? this.pageId ?? "";
+      const target = this.commentsThreadTarget(item, episodeString);
+      const links = threadLinks(target, identifier);
+      // A failed count keeps the last one and is not reported.
+      void this.fetchCommentCount(target).catch(() => undefined);
+      return links;
+    } catch (e) {
+      logControllerError(this, "", errorText(e));
+      return null;
+    }
   }
 
   /** Keeps the page's card in the local card store, for the history and offline lists. */
