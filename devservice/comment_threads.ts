@@ -25,6 +25,8 @@ export const EMBED_SCRIPT = `(function () {
   for (var ch of url) n = (n * 31 + ch.charCodeAt(0)) % 997;
   var count = url ? n % 50 : 0;
   var root = document.getElementById("disqus_thread") || document.body;
+  root.style.fontFamily = "sans-serif";
+  var me = document.currentScript && document.currentScript.src ? new URL(document.currentScript.src) : null;
   function el(tag, text, cls) {
     var e = document.createElement(tag);
     if (text != null) e.appendChild(document.createTextNode(text));
@@ -42,7 +44,7 @@ export const EMBED_SCRIPT = `(function () {
     root.appendChild(a);
   }
   root.appendChild(el("div", "Advertisement", "ads"));
-  window.__thread = { url: url, identifier: identifier, count: count, forum: location.hostname.split(".")[0] };
+  window.__thread = { url: url, identifier: identifier, count: count, forum: me ? me.hostname.split(".")[0] : "" };
 })();
 `;
 

@@ -73,6 +73,7 @@ export function openCommentsDialog(
   try {
     showAppDialog({
       barrierDismissible: false,
+      insetPadding: 8,
       title: "Disqus Comments",
       closeText: "Close",
       onClose: () => {},
