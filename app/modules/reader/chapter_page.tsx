@@ -22,6 +22,7 @@ import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { ChapterController } from "./chapter_controller";
 import { ChapterReaderView } from "./chapter_reader_view";
 import { hasAvailableItems } from "../detail/available_items";
+import { CommentsThreadButton, ReviewsSection } from "../detail/detail_slots";
 import { ChapterListView } from "../detail/episode_list_view";
 import { enableDevicePictures, releaseDevicePictures } from "./offline_pictures";
 import type { PictureSource } from "./picture_sources";
@@ -222,6 +223,24 @@ const DrawerContent = observer(function DrawerContent({ c, width }: { c: Chapter
             ) : null}
             <PageViewersPanel controller={c.pageStatusController} />
           </div>
+        ) : null}
+        {c.manga.id != null ? (
+          <>
+            <ReviewsSection
+              pageStatusController={c.pageStatusController}
+              kind="page"
+              ratingController={c.ratingController}
+              relatedFields={c.pageInfo()}
+              format="chapters"
+              pageId={c.manga.id}
+            />
+            <CommentsThreadButton
+              card={c.manga}
+              kind="chapter"
+              id={c.manga.id}
+              pageStatusController={c.pageStatusController}
+            />
+          </>
         ) : null}
         {hasAvailableItems(c.manga, { isManga: true }) ? (
           // A new chapter builds a new list (its tag holds the current chapter).

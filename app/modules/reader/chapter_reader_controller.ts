@@ -115,6 +115,8 @@ export class ChapterReaderController extends FormController {
   listCounter = 1;
   menuCounter = 1;
   adPosition = 2;
+  /** Where the shown list holds its ad item (-1: none); a thumbnail's carousel jump counts it. */
+  adItemIndex = -1;
   disposed = false;
   private pages: PageMap[] = [];
   private sourceWatch: (() => void) | null = null;

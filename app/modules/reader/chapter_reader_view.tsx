@@ -240,6 +240,7 @@ const PagedPage = observer(function PagedPage({
         height: "100%",
         overflowX: horizontal ? "auto" : "hidden",
         overflowY: horizontal ? "hidden" : "auto",
+        scrollbarWidth: "none",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -385,6 +386,9 @@ const Carousel = observer(function Carousel({
     duration: CAROUSEL_DURATION,
     startIndex: 0,
   }).current;
+  // The carousel keeps the item list of the build that made it (later draws do not move its ad).
+  const built = useRef(items).current;
+  reader.adItemIndex = built.findIndex((it) => it.type === "ads");
   const [viewport, api] = useEmblaCarousel(options);
   const root = useRef<HTMLElement | null>(null);
   const tracker = useMemo(() => new VisibilityTracker(reader, () => root.current), [reader]);
@@ -407,7 +411,7 @@ const Carousel = observer(function Carousel({
       style={{ overflow: "hidden", height: "100%", width: "100%" }}
     >
       <div style={{ display: "flex", height: "100%" }}>
-        {items.map((item, i) => (
+        {built.map((item, i) => (
           <div
             key={item.type === "pic" ? (pages[item.picIndex]?.key ?? i) : `${item.type}-${i}`}
             data-slide={i}
@@ -452,6 +456,7 @@ const PageList = observer(function PageList({
   if (reader.isSwitchingMode) return <LoadingSpinner size={30} height={readerScreen.height()} />;
   if (pageCount === 0) return <EmptyView height={readerScreen.height()} />;
   if (paged) return <Carousel key={reader.carouselView} chapter={chapter} reader={reader} items={items} />;
+  reader.adItemIndex = items.findIndex((it) => it.type === "ads");
   return <ScrollList chapter={chapter} reader={reader} items={items} />;
 });
 
@@ -613,11 +618,9 @@ function MenuButton({
 const Thumbnails = observer(function Thumbnails({
   chapter,
   reader,
-  items,
 }: {
   chapter: ChapterController;
   reader: ChapterReaderController;
-  items: Item[] | null;
 }) {
   void reader.listCounter;
   void reader.pageCounter;
@@ -625,7 +628,7 @@ const Thumbnails = observer(function Thumbnails({
   const server = chapter.preferredPictureCdn();
   const direct = local || server === "Original";
   const current = reader.currentPageIndex();
-  const adAt = items?.findIndex((it) => it.type === "ads") ?? -1;
+  const adAt = reader.adItemIndex;
   return (
     <div
       data-testid="thumbnails"
@@ -739,7 +742,7 @@ const BottomMenu = observer(function BottomMenu({
         flexDirection: "column",
       }}
     >
-      {thumbs ? <Thumbnails chapter={chapter} reader={reader} items={null} /> : null}
+      {thumbs ? <Thumbnails chapter={chapter} reader={reader} /> : null}
       <div data-testid="menu-row" style={{ display: "flex", alignItems: "center", height: 66 }}>
         <MenuButton label="Play" active={reader.autoPlay} onTap={() => reader.toggleAutoPlay()}>
           {reader.autoPlay ? <PauseCircleIcon /> : <PlayCircleIcon />}
@@ -799,7 +802,8 @@ export const ChapterReaderView = observer(function ChapterReaderView({
   return (
     <div
       data-testid="reader-pages"
-      style={{ position: "relative", width: "100%", height: H, overflow: "hidden", background: "#000" }}
+      // "clip", not "hidden": a focused menu button must not scroll the layers sideways.
+      style={{ position: "relative", width: "100%", height: H, overflow: "clip", background: "#000" }}
     >
       <PageList chapter={chapter} reader={reader} />
       <PageNumberLabel reader={reader} />
