@@ -4,6 +4,7 @@ import { lazyPage } from "../../platform/navigation/lazy_page";
 import { LoadingSpinner } from "../common/load_state";
 import { MainPage } from "../modules/home/main_page";
 import { chapterFromAddress, chapterToAddress } from "../modules/reader/chapter_address";
+import { episodeRouteAddress, episodeRouteArguments } from "../modules/episode/open_episode";
 import { EpisodeBinding } from "./episode_binding";
 import { HomeBinding } from "./home_binding";
 import { MangaDetailBinding } from "./manga_detail_binding";
@@ -81,7 +82,13 @@ export const appRoutes: RouteDef[] = [
   { name: "/", page: () => <MainPage />, binding: () => new HomeBinding().dependencies() },
   { name: "/show", page: () => <ShowDetailPage />, binding: () => new ShowDetailBinding().dependencies() },
   { name: "/manga", page: () => <MangaDetailPage />, binding: () => new MangaDetailBinding().dependencies() },
-  { name: "/episode", page: () => <EpisodePageBody />, binding: () => new EpisodeBinding().dependencies() },
+  {
+    name: "/episode",
+    page: () => <EpisodePageBody />,
+    binding: () => new EpisodeBinding().dependencies(),
+    toAddress: episodeRouteAddress,
+    fromAddress: episodeRouteArguments,
+  },
   {
     name: "/chapter",
     page: () => <ChapterRoute />,

@@ -25,5 +25,5 @@ export async function maybeShowInterstitialAd(chance: number): Promise<void> {
 /** Pauses the single video player, when there is one, without resuming it by itself. */
 export async function pauseVideoPlayerIfAny(): Promise<void> {
   const player = container.tryFind(EpisodePlayerController);
-  if (player) await player.pause(false);
+  if (player) await player.pause({ autoResume: false });
 }

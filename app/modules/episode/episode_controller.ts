@@ -1,24 +1,473 @@
-// Placeholder of the episode page's controller; it already takes the route's arguments.
+// The episode page's state: which episode of which show in which translation type, its record,
+// the prepared sources, the chosen source and its links, a downloaded copy, and the per-episode
+// controllers. It hands the links to the single video player and opens neighbouring episodes.
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { container } from "../../../platform/container";
+import { errorText, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
-import { PagedListController } from "../../common/paged_list/paged_list_controller";
+import { closeDialogIfOpen } from "../../common/dialogs";
+import { showErrorNotifier, showWarnNotifier } from "../../common/notifier";
+import { PagedListService } from "../../common/paged_list/paged_list_service";
+import { titleByPreference } from "../../common/text_format";
 import { AnyCard } from "../../data/models/any_card";
+import { Episode, type SourceMap } from "../../data/models/episode";
+import { type JsonMap, isJsonMap } from "../../data/models/json_read";
 import { AnimeProvider } from "../../data/provider/anime_provider";
+import { findDownloadFinishedWithUniqueId } from "../../data/store/download_lookup";
+import {
+  buildDownloadUniqueId,
+  buildPageKey,
+  buildRouteLink,
+  translationTypeLabel,
+} from "../detail/page_keys";
+import { MyMusicPlayerController } from "../music/my_music_player_controller";
+import { PageRatingController } from "../social/page_rating";
+import { PageStatusController } from "../social/page_status_controller";
+import { EpisodePlayerController } from "./episode_player_controller";
+import {
+  episodeKey,
+  findLastSelectedSource,
+  normalizeEpisodeArguments,
+  saveSelectedSource,
+} from "./episode_sources";
+import { openEpisode, setEpisodePageLookup } from "./open_episode";
+import { fetchSourceLinks, type LinkMap } from "./source_links";
 
-type Json = Record<string, unknown>;
-
-export class EpisodeController extends PagedListController {
-  keyPrefix = "ep_cp";
-  provider = new AnimeProvider();
-  show = new AnyCard();
-  animeId: string | null = null;
-  translationType: string | null = null;
-  episodeString: string | null = null;
-
-  onInit(): void {
-    const a = (navigator.arguments ?? {}) as Json;
-    this.animeId = typeof a.animeId === "string" ? a.animeId : null;
-    this.translationType = typeof a.translationType === "string" ? a.translationType : null;
-    this.episodeString = typeof a.episodeString === "string" ? a.episodeString : null;
-    this.isLoading = false;
+/** The entry before the item, or null (also when the item is first or absent). */
+export function previousListItem<T>(
+  item: T | null | undefined,
+  list: readonly T[] | null | undefined,
+): T | null {
+  try {
+    if (item == null || list == null) return null;
+    const i = list.indexOf(item);
+    return i > 0 ? list[i - 1] : null;
+  } catch (e) {
+    print("error get next item from list ", errorText(e));
+    return null;
   }
 }
+
+/** The entry after the item; the first one when the item is absent; null after the last. */
+export function nextListItem<T>(item: T | null | undefined, list: readonly T[] | null | undefined): T | null {
+  try {
+    if (list == null) throw new TypeError("no list");
+    const i = list.indexOf(item as T);
+    return i >= list.length - 1 ? null : list[i + 1];
+  } catch (e) {
+    print("error get next item from list ", errorText(e));
+    return null;
+  }
+}
+
+/** A file name stored as JSON text is decoded; any other text is used as it is. */
+function tryDecodeJson(text: unknown): unknown {
+  if (typeof text !== "string") return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export class EpisodeController extends PagedListService {
+  provider = new AnimeProvider();
+  pageStatusController: PageStatusController | null = null;
+  recommendationController: unknown = null;
+  pageRatingController: PageRatingController | null = null;
+  readonly player: EpisodePlayerController;
+  showCard = new AnyCard();
+  episode = new Episode();
+  sources: SourceMap[] = [];
+  animeId: string | null = null;
+  episodeString: string | null = null;
+  routeArguments: JsonMap | null = null;
+  queryVariables: JsonMap | null = null;
+  currentSource: SourceMap = {};
+  links: LinkMap[] = [];
+  episodeAnswerKey: string | null = null;
+  offlineSource: SourceMap | null = null;
+  linksLoading = false;
+  translationType: string | null = null;
+  currentEpisodeKey: string | null = null;
+  currentSourceType: string | null = null;
+  /** Moves with every record read, so views of the record rebuild. */
+  recordVersion = 0;
+  private linkRequest = 0;
+  private readonly onResize = () => {
+    void this.player
+      .autoToggleFullscreen()
+      .catch((e) => print("error myPlayerController.didChangeMetrics ", errorText(e)));
+  };
+
+  constructor() {
+    super();
+    this.player = container.find(EpisodePlayerController);
+    this.observeFields(["loadedOnce"]);
+    makeObservable<EpisodeController>(this, {
+      sources: observableRef,
+      currentSource: observableRef,
+      links: observableRef,
+      linksLoading: observable,
+      recordVersion: observable,
+      showCard: observableRef,
+    });
+  }
+
+  get loading(): boolean {
+    return this.isLoading;
+  }
+  get failed(): boolean {
+    return this.loadFailed;
+  }
+  get loaded(): boolean {
+    return this.loadedOnce;
+  }
+
+  onInit(): void {
+    if (typeof window !== "undefined") window.addEventListener("resize", this.onResize);
+    void this.initFromArguments((navigator.arguments ?? {}) as JsonMap);
+  }
+
+  async initFromArguments(args: JsonMap, opts: { autoResume?: boolean } = {}): Promise<void> {
+    closeDialogIfOpen();
+    this.routeArguments = args;
+    const n = normalizeEpisodeArguments(args);
+    if (n.anime == null) {
+      this.loadFailed = true;
+      this.isLoading = false;
+      return;
+    }
+    runInAction(() => (this.showCard = n.anime as AnyCard));
+    this.animeId = n.animeId;
+    this.translationType = n.translationType;
+    this.episode.translationType = n.translationType;
+    this.episodeString = n.episodeString;
+    if (this.animeId == null || this.translationType == null || this.episodeString == null) {
+      showErrorNotifier("Error loading episode");
+      this.isLoading = false;
+      return;
+    }
+    this.queryVariables = {
+      animeId: this.animeId,
+      translationType: this.translationType,
+      episodeString: this.episodeString,
+    };
+    const key = episodeKey(this.animeId, this.episodeString, this.translationType);
+    this.player.episodeController = this;
+    if (opts.autoResume) this.player.requestAutoResume();
+    if (key === this.currentEpisodeKey) return;
+    this.stopMusicPlayer();
+    this.currentEpisodeKey = key;
+    try {
+      const tag = buildPageKey("episode", this.showCard.id, {
+        episodeOrChapterString: this.episodeString,
+        translationType: this.translationType,
+      });
+      print("inject pageStateController with ", tag);
+      const isAdult = this.showCard.isAdult;
+      const translationType = this.translationType;
+      this.pageStatusController = container.put(
+        PageStatusController,
+        new PageStatusController("page", "episode", {
+          isAdult,
+          translationType,
+          skipView: args.backToEpisode === true,
+        }),
+        { tag },
+      );
+      this.pageRatingController = container.put(PageRatingController, new PageRatingController(), { tag });
+      this.pageRatingController.attach(this.pageStatusController);
+    } catch (e) {
+      print("error load statistics data ", errorText(e));
+    }
+    await this.reloadEpisode();
+  }
+
+  reloadEpisode(): Promise<void> {
+    return this.loadEpisode(this.episodeString, this.translationType);
+  }
+
+  async loadEpisode(episodeString: string | null, translationType: string | null): Promise<void> {
+    if (this.animeId == null) return;
+    this.isLoading = true;
+    try {
+      const vars = { showId: this.animeId, translationType, episodeString };
+      await this.findOfflineSource();
+      if (this.offlineSource) {
+        print("found local source for ", JSON.stringify(vars));
+        void this.selectOfflineSource();
+      }
+      this.episodeAnswerKey = JSON.stringify(vars);
+      let answer = this.player.getCachedLinks(this.episodeAnswerKey);
+      if (answer == null) {
+        answer = await this.provider.fetchEpisode(vars, { maxAge: 15 });
+        this.player.cacheEpisodeResponse(this.episodeAnswerKey, answer);
+      } else this.isLoading = false;
+      if (answer != null) {
+        const a = answer as JsonMap;
+        const card = a.show == null ? new AnyCard() : AnyCard.fromJson(a.show);
+        const episode = Episode.fromJson(answer);
+        runInAction(() => {
+          this.showCard = card;
+          this.episode = episode;
+          this.recordVersion++;
+        });
+        // A good read ends a failed state, with or without a page status.
+        this.loadFailed = false;
+      }
+      this.initSources();
+      const status = this.episode.pageStatus;
+      if (status != null && this.pageStatusController) {
+        status.episodeId = episodeString;
+        status.translationType = translationType;
+        this.pageStatusController.setPageStatus(status);
+        void this.pageStatusController.loadRelationAfterLogin({
+          showId: this.animeId,
+          isManga: false,
+          translationType,
+          episodeId: episodeString,
+        });
+        void this.pageStatusController.saveAnycardToLocalDb(this.showCard);
+        this.loadFailed = false;
+      }
+    } catch (e) {
+      print("error load episode ", errorText(e));
+      if (!this.offlineSource) this.loadFailed = true;
+    }
+    this.loadedOnce = true;
+    this.isLoading = false;
+  }
+
+  async findOfflineSource(): Promise<void> {
+    this.offlineSource = null;
+    const id = this.showCard.id;
+    if (id == null) return;
+    try {
+      const uniqueId = buildDownloadUniqueId(id, "episode", {
+        episodeOrChapterString: this.episodeString,
+        translationType: this.translationType,
+      });
+      const download = await findDownloadFinishedWithUniqueId(uniqueId);
+      if (download != null && download.localDir != null) {
+        const name = tryDecodeJson(download.fileName);
+        if (typeof name !== "string") throw new TypeError("the download's file name must be a text");
+        const path = `${download.localDir.replace(/\/$/, "")}/${name.replace(/^\//, "")}`;
+        this.offlineSource = {
+          parsed: true,
+          isLocal: true,
+          links: [{ link: path, isLocal: true, thumbnail: download.thumbnail }],
+          sourceName: "Offline",
+          streamerId: "Offline",
+          currentSourceType: "video",
+        };
+      }
+    } catch (e) {
+      print("error parse chapter from downloaded files ", errorText(e));
+      showWarnNotifier("Error processing local file");
+    }
+  }
+
+  initSources(): void {
+    if (this.episode.sourceUrls == null) return;
+    this.setSources(this.episode.prepareSources());
+    if (this.offlineSource == null) this.selectInitialSource(this.sources);
+  }
+
+  selectInitialSource(sources: SourceMap[]): void {
+    const last = findLastSelectedSource(sources);
+    let chosen =
+      last == null
+        ? undefined
+        : sources.find((s) => s.streamerId === last.streamerId && s.sourceName === last.sourceName);
+    chosen ??= sources[0];
+    if (chosen == null) throw new RangeError("the episode has no sources");
+    void this.selectSource(chosen);
+  }
+
+  selectOfflineSource(): Promise<void> {
+    return this.selectSource(this.offlineSource, false);
+  }
+
+  async selectSource(source: SourceMap | null, stopFirst = false): Promise<void> {
+    if (source == null) return;
+    if (stopFirst) await this.player.pause({ autoResume: true });
+    this.setCurrentSource(source);
+    await this.loadSourceLinks();
+    if (stopFirst && !this.isCurrentSourceLocal) await saveSelectedSource(source);
+  }
+
+  async loadSourceLinks(opts: { forceReload?: unknown } = {}): Promise<void> {
+    const source = this.currentSource;
+    // Resolutions may overlap; only the newest one is applied.
+    const request = ++this.linkRequest;
+    if (source.isLocal === true) {
+      runInAction(() => (this.linksLoading = false));
+      this.isLoading = false;
+      this.setLinks((source.links as LinkMap[]) ?? []);
+      this.currentSourceType = (source.currentSourceType as string) ?? null;
+      await this.player.initLinks(this.routeArguments, this.links, this.selectedLinkKeyPrefix, this.episode);
+      return;
+    }
+    try {
+      const url = source.sourceUrl;
+      if (typeof url !== "string") throw new TypeError("the source has no text sourceUrl");
+      const key = `${this.episodeAnswerKey ?? ""}-${url}`;
+      let result = (opts.forceReload == null ? this.player.getCachedLinks(key) : null) as JsonMap | null;
+      if (result == null) {
+        runInAction(() => (this.linksLoading = true));
+        result = (await fetchSourceLinks(source, opts.forceReload ?? null, this.provider)) as JsonMap;
+        // Only a resolution with links is kept: an empty one may be retried by a new pick.
+        if (Array.isArray(result.links) && result.links.length > 0) this.player.saveCachedLinks(key, result);
+      } else this.isLoading = false;
+      if (request !== this.linkRequest) return;
+      if (!Array.isArray(result.links)) throw new TypeError("the resolution has no links list");
+      this.setLinks(result.links as LinkMap[]);
+      this.currentSourceType = (result.currentSourceType as string) ?? null;
+      await this.player.initLinks(this.routeArguments, this.links, this.selectedLinkKeyPrefix, this.episode);
+    } catch (e) {
+      print("load sourceLink error ", errorText(e));
+    } finally {
+      if (request === this.linkRequest) runInAction(() => (this.linksLoading = false));
+      this.isLoading = false;
+    }
+  }
+
+  get selectedLinkKeyPrefix(): string {
+    const { streamerId, sourceName } = this.currentSource;
+    return `selectedVideoLink-${streamerId}-${sourceName}`;
+  }
+
+  get isCurrentSourceLocal(): boolean {
+    return this.currentSource.isLocal === true;
+  }
+
+  episodeTitle(): string {
+    return `Episode ${this.episodeString} ${translationTypeLabel(this.translationType)}`;
+  }
+
+  showTitle(): string {
+    return titleByPreference(this.episode.show ?? this.showCard);
+  }
+
+  fullTitle(): string {
+    return `${this.showTitle()} ${this.episodeTitle()}`;
+  }
+
+  posterImage(): string | null {
+    return this.pageStatusController?.status.thumbnail ?? this.showCard.thumbnail ?? null;
+  }
+
+  shareInfo(): JsonMap {
+    return {
+      title: this.fullTitle(),
+      imageUrl: this.posterImage(),
+      url: buildRouteLink(this.queryVariables, "/episode"),
+    };
+  }
+
+  historyEntry(): JsonMap {
+    return {
+      showId: this.showCard.id,
+      episodeId: this.episodeString,
+      translationType: this.translationType,
+      title: this.fullTitle(),
+      pic: this.showCard.thumbnail,
+    };
+  }
+
+  // --- neighbours -------------------------------------------------------------------------------
+
+  private episodeList(): string[] | null {
+    const detail = this.showCard.availableEpisodesDetail;
+    if (!isJsonMap(detail) || this.translationType == null) return null;
+    const list = detail[this.translationType];
+    return Array.isArray(list) ? (list as string[]) : null;
+  }
+
+  precedingEpisodeRef(): { episodeString: string; translationType?: string } | null {
+    const e = previousListItem(this.episodeString, this.episodeList());
+    return e == null ? null : { episodeString: e };
+  }
+
+  followingEpisodeRef(): { episodeString: string; translationType?: string } | null {
+    const e = nextListItem(this.episodeString, this.episodeList());
+    return e == null ? null : { episodeString: e };
+  }
+
+  precedingEpisodeLabel(): string {
+    return `Episode ${this.precedingEpisodeRef()?.episodeString ?? ""}`;
+  }
+
+  followingEpisodeLabel(): string {
+    return `Episode ${this.followingEpisodeRef()?.episodeString ?? ""}`;
+  }
+
+  async openPrecedingListEpisode(opts: { fromVideoPlayer?: boolean } = {}): Promise<void> {
+    const ref = this.precedingEpisodeRef();
+    if (ref == null) return;
+    await openEpisode(ref.translationType ?? this.translationType, {
+      episodeString: ref.episodeString,
+      anime: this.showCard,
+      skipCheck: true,
+      fromVideoPlayer: opts.fromVideoPlayer,
+    });
+  }
+
+  async openFollowingListEpisode(opts: { fromVideoPlayer?: boolean } = {}): Promise<void> {
+    const ref = this.followingEpisodeRef();
+    if (ref == null) return;
+    await openEpisode(ref.translationType ?? this.translationType, {
+      episodeString: ref.episodeString,
+      anime: this.showCard,
+      skipCheck: true,
+      fromVideoPlayer: opts.fromVideoPlayer,
+    });
+  }
+
+  // --- closing ----------------------------------------------------------------------------------
+
+  stopMusicPlayer(): void {
+    try {
+      const music = container.tryFind(MyMusicPlayerController) as { pauseAudio?: () => unknown } | null;
+      void music?.pauseAudio?.();
+    } catch (e) {
+      print("error stop music player on video page ", errorText(e));
+    }
+  }
+
+  disposeEpisodeControllers(): void {
+    const steps = [() => this.pageStatusController?.onClose()];
+    for (const step of steps) {
+      try {
+        step();
+      } catch (e) {
+        print("error dispose episode controller ", errorText(e));
+      }
+    }
+    this.currentEpisodeKey = null;
+  }
+
+  onClose(): void {
+    // Without a floating player yet, leaving the page stops the video.
+    void this.player.stopPlaying();
+    if (this.player.episodeController === this) this.player.episodeController = null;
+    this.disposeEpisodeControllers();
+    if (typeof window !== "undefined") window.removeEventListener("resize", this.onResize);
+  }
+
+  setSources(list: SourceMap[]): void {
+    runInAction(() => (this.sources = list));
+  }
+  setCurrentSource(source: SourceMap): void {
+    runInAction(() => (this.currentSource = source));
+  }
+  setLinks(list: LinkMap[]): void {
+    runInAction(() => (this.links = list));
+  }
+  setLoading(v: boolean): void {
+    this.isLoading = v;
+  }
+}
+
+setEpisodePageLookup(() => container.tryFind(EpisodeController));

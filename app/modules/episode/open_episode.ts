@@ -1,5 +1,11 @@
-// Opens an episode from anywhere. The episode page reads the show id, the episode string and the
-// translation type from its arguments; they are plain texts, so a reload can rebuild them.
+// Opens an episode from anywhere: checks that episode links may be shown, pauses a playing video,
+// may show an interstitial, then hands the episode to the open episode page or pushes "/episode"
+// above the nearest root route.
+import { container } from "../../../platform/container";
+import { navigator } from "../../../platform/navigation";
+import { closeDialogIfOpen } from "../../common/dialogs";
+import { LoginPageController } from "../../core/login_page_controller";
+import type { JsonMap } from "../../data/models/json_read";
 import { maybeShowInterstitialAd, pauseVideoPlayerIfAny } from "../../common/ads/interstitial";
 import { pushAboveRootRoute } from "../lists/page_openers";
 
@@ -12,16 +18,78 @@ export interface OpenEpisodeArgs {
   fromVideoPlayer?: boolean;
 }
 
-export async function openEpisode(translationType: string | null | undefined, a: OpenEpisodeArgs = {}) {
-  await navigateToEpisode(a);
-  const animeId = a.animeId ?? a.anime?.id ?? null;
-  const episodeString = a.episodeString ?? a.episode?.episodeString ?? null;
-  await pushAboveRootRoute("/episode", { animeId, episodeString, translationType: translationType ?? null });
+/** The open episode page, when one can take another episode in place. */
+export interface ReusableEpisodePage {
+  disposeEpisodeControllers(): void;
+  initFromArguments(args: JsonMap, opts: { autoResume?: boolean }): Promise<void>;
 }
 
-/** Before an episode opens the video pauses and an interstitial may show, unless told to skip. */
-export async function navigateToEpisode(a: Pick<OpenEpisodeArgs, "skipCheck">): Promise<void> {
-  if (a.skipCheck) return;
-  await pauseVideoPlayerIfAny();
-  await maybeShowInterstitialAd(65);
+let openPage: () => ReusableEpisodePage | null = () => null;
+
+/** The episode page's module names how to find its controller (kept out of this file's imports). */
+export function setEpisodePageLookup(lookup: (() => ReusableEpisodePage | null) | null): void {
+  openPage = lookup ?? (() => null);
+}
+
+export async function navigateToEpisode(
+  args: JsonMap,
+  opts: { skipCheck?: boolean; fromVideoPlayer?: boolean; keepPlaying?: boolean } = {},
+): Promise<void> {
+  if (opts.skipCheck !== true) {
+    const login = container.tryFind(LoginPageController);
+    if (login && !login.canShowLinks()) return;
+  }
+  if (!opts.keepPlaying) {
+    await pauseVideoPlayerIfAny();
+    await maybeShowInterstitialAd(65);
+  }
+  const route = navigator.currentRoute ?? "";
+  const onPage = route === "/episode" || route === "";
+  const fromVideoPlayer = opts.fromVideoPlayer ?? false;
+  if (onPage || fromVideoPlayer) {
+    if (fromVideoPlayer) closeDialogIfOpen();
+    args.fromVideoPlayer = fromVideoPlayer;
+    const page = openPage();
+    if (page) {
+      page.disposeEpisodeControllers();
+      await page.initFromArguments(args, { autoResume: true });
+      return;
+    }
+  }
+  await pushAboveRootRoute("/episode", args);
+}
+
+export async function openEpisode(
+  translationType: string | null | undefined,
+  a: OpenEpisodeArgs = {},
+): Promise<void> {
+  const args: JsonMap = {
+    episode: a.episode ?? null,
+    anime: a.anime ?? null,
+    animeId: a.animeId ?? null,
+    episodeString: a.episodeString ?? null,
+    translationType: translationType ?? null,
+  };
+  await navigateToEpisode(args, { skipCheck: a.skipCheck, fromVideoPlayer: a.fromVideoPlayer });
+}
+
+/** The address form of the page's arguments: enough to load the episode again after a reload. */
+export function episodeRouteAddress(args: unknown): string | null {
+  if (typeof args !== "object" || args == null) return null;
+  const a = args as JsonMap;
+  const animeId = a.animeId ?? (a.anime as { id?: unknown } | null)?.id ?? null;
+  const episodeString =
+    a.episodeString ?? (a.episode as { episodeString?: unknown } | null)?.episodeString ?? null;
+  const tt = a.translationType ?? null;
+  if (typeof animeId !== "string" || typeof tt !== "string" || episodeString == null) return null;
+  const q = new URLSearchParams({ animeId, translationType: tt, episodeString: String(episodeString) });
+  return q.toString();
+}
+
+export function episodeRouteArguments(q: URLSearchParams): JsonMap | undefined {
+  const animeId = q.get("animeId");
+  const translationType = q.get("translationType");
+  const episodeString = q.get("episodeString");
+  if (!animeId || !translationType || !episodeString) return undefined;
+  return { animeId, translationType, episodeString };
 }

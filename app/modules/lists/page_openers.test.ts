@@ -42,11 +42,13 @@ describe("page openers", () => {
     expect(names()).toEqual(["/", "/search-anime", '/show "s1"']);
     void openEpisode("sub", { anime: { id: "s1" }, episode: { episodeString: "3" } });
     await flushMicrotasks();
-    expect(names()).toEqual([
-      "/",
-      "/search-anime",
-      '/episode {"animeId":"s1","episodeString":"3","translationType":"sub"}',
-    ]);
+    expect(names().slice(0, 2)).toEqual(["/", "/search-anime"]);
+    expect(navigator.stack[2].name).toBe("/episode");
+    expect(navigator.stack[2].args).toMatchObject({
+      anime: { id: "s1" },
+      episode: { episodeString: "3" },
+      translationType: "sub",
+    });
     void openChapter("7", "raw", { mangaId: "g1" });
     await flushMicrotasks();
     expect(names().at(-1)).toBe('/chapter {"mangaId":"g1","chapterString":"7","translationType":"raw"}');

@@ -1,0 +1,76 @@
+// The video area of the episode page: the one video element moved into a box of this view, an
+// empty box for an embedded page (until the web view lands), a spinner while a link loads and
+// "Error! Loading Source" (a tap retries the data source) when none could be set up.
+import ReplayIcon from "@mui/icons-material/Replay";
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "react";
+import type { VideoPlayer } from "../../../platform/video";
+import { GridUtil } from "../../common/grid_util";
+import { IconLabel } from "../../common/icon_label";
+import { LoadingSpinner } from "../../common/load_state";
+import { TapBox } from "../../common/tap_box";
+import type { EpisodeController } from "./episode_controller";
+import type { EpisodePlayerController } from "./episode_player_controller";
+
+export function videoAreaHeight(): number {
+  const w = GridUtil.screenWidth();
+  const h = GridUtil.screenHeight();
+  return Math.min((Math.min(w, h) * 10) / 16, h / 2.5);
+}
+
+// The element is moved in with one appendChild (it never sits detached across a task, which
+// would pause it) and handed back to the player's holder when the view goes.
+function VideoBox({ player, height }: { player: VideoPlayer; height: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    player.attachTo(el);
+    return () => player.attachTo(null);
+  }, [player]);
+  return (
+    <div
+      ref={box}
+      data-video-box=""
+      style={{
+        width: "100%",
+        height,
+        maxHeight: height,
+        background: "#000",
+        display: "flex",
+        justifyContent: "center",
+      }}
+    />
+  );
+}
+
+export const PlayerArea = observer(function PlayerArea({
+  player,
+  page,
+}: {
+  player: EpisodePlayerController;
+  page: EpisodeController | null;
+}) {
+  const h = videoAreaHeight();
+  const full = player.playerController?.isFullScreen() ?? false;
+  const loading = player.loading || (!full && (page?.loading ?? false));
+  if (loading && !full) return <LoadingSpinner size={h} />;
+  if (player.currentSourceType === "iframe") {
+    // Stands in for the embedded web view: nothing from the embedded page is loaded here.
+    return <div data-embedded-source="" style={{ width: "100%", height: 360, background: "#111" }} />;
+  }
+  const view = player.playerView;
+  if (!view) {
+    if (player.loadingError === "") return <LoadingSpinner size={GridUtil.screenHeight()} />;
+    return (
+      <TapBox onTap={() => void player.playerController?.retryDataSource()} label="Retry source">
+        <div
+          style={{ height: h, display: "flex", alignItems: "center", padding: "0 12px" }}
+          data-source-error=""
+        >
+          <IconLabel icon={<ReplayIcon />} size={15} text="Error! Loading Source" />
+        </div>
+      </TapBox>
+    );
+  }
+  return <VideoBox player={view.player} height={h} />;
+});

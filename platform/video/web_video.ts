@@ -1,0 +1,512 @@
+// The browser's video player: one persistent <video> element, hls.js for HLS, dashjs for DASH
+// (an in-memory manifest goes in as a Blob URL), the element itself for MP4 and files. The
+// engines are loaded on demand, so they never weigh on the first route.
+import { errorText, print } from "../log";
+import type {
+  PlayerEvent,
+  PlayerEventKind,
+  PlayerListener,
+  PlayerValue,
+  VideoDataSource,
+  VideoFit,
+  VideoPlayer,
+  VideoPlayerConfiguration,
+} from "./types";
+
+// Names a page may not set on a request; the maps keep them, the engines leave them out.
+const FORBIDDEN = new Set([
+  "accept-charset",
+  "accept-encoding",
+  "access-control-request-headers",
+  "access-control-request-method",
+  "connection",
+  "content-length",
+  "cookie",
+  "cookie2",
+  "date",
+  "dnt",
+  "expect",
+  "host",
+  "keep-alive",
+  "origin",
+  "referer",
+  "te",
+  "trailer",
+  "transfer-encoding",
+  "upgrade",
+  "user-agent",
+  "via",
+]);
+
+/** The headers a page may send itself; the rest the browser sets or refuses. */
+export function allowedHeaders(headers: Record<string, string> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers ?? {})) {
+    const name = k.toLowerCase();
+    if (FORBIDDEN.has(name) || name.startsWith("proxy-") || name.startsWith("sec-")) continue;
+    if (typeof v === "string") out[k] = v;
+  }
+  return out;
+}
+
+/** A file path of the app's files as its segments; "..", "." and empty segments are refused. */
+export function opfsSegments(path: string): string[] {
+  const parts = path.replace(/^\//, "").split("/");
+  if (parts.some((p) => p === "" || p === "." || p === "..")) throw new Error(`Refused file path ${path}`);
+  return parts;
+}
+
+/** Object URL of a file of the Origin Private File System, read only. */
+export async function resolveOpfsFile(path: string): Promise<string> {
+  const parts = opfsSegments(path);
+  let dir = await navigator.storage.getDirectory();
+  for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+  const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+  return URL.createObjectURL(file);
+}
+
+/** The least of what this player uses of hls.js. */
+export interface HlsLike {
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  startLoad(): void;
+  recoverMediaError(): void;
+  destroy(): void;
+  on(
+    event: string,
+    fn: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void,
+  ): void;
+}
+export interface HlsClass {
+  new (config: Record<string, unknown>): HlsLike;
+  isSupported(): boolean;
+  Events: { ERROR: string };
+  ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
+}
+export interface DashPlayerLike {
+  initialize(view: HTMLMediaElement, url: string, autoPlay: boolean): void;
+  updateSettings(settings: Record<string, unknown>): void;
+  addRequestInterceptor?(fn: (req: { headers?: Record<string, string> }) => Promise<unknown>): void;
+  on(event: string, fn: (e: { error?: { message?: string; code?: number } }) => void): void;
+  reset(): void;
+}
+export interface DashModule {
+  MediaPlayer(): { create(): DashPlayerLike };
+}
+
+export interface WebVideoDeps {
+  loadHls(): Promise<HlsClass>;
+  loadDash(): Promise<DashModule>;
+  resolveFile(path: string): Promise<string>;
+}
+
+export const webVideoDeps: WebVideoDeps = {
+  loadHls: async () => (await import("hls.js")).default as unknown as HlsClass,
+  loadDash: async () => (await import("dashjs")) as unknown as DashModule,
+  resolveFile: resolveOpfsFile,
+};
+
+/** Starts loading the HLS engine (the episode page does when it opens). */
+export function preloadHls(deps: WebVideoDeps = webVideoDeps): void {
+  void deps.loadHls().catch(() => {});
+}
+
+const MANIFEST_LOAD_ERRORS = new Set(["manifestLoadError", "manifestLoadTimeOut", "manifestParsingError"]);
+
+function hlsConfig(source: VideoDataSource): Record<string, unknown> {
+  const headers = allowedHeaders(source.headers);
+  const seconds = (ms: number) => Math.round(ms / 1000);
+  // A failing segment is asked again 3 times within about 3 s before its link counts as failed.
+  const retry = { maxNumRetry: 3, retryDelayMs: 500, maxRetryDelayMs: 2000 };
+  return {
+    maxBufferLength: seconds(source.buffering.minBufferMs),
+    maxMaxBufferLength: seconds(source.buffering.maxBufferMs),
+    enableWebVTT: source.useStreamSubtitles,
+    fragLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10000,
+        maxLoadTimeMs: 20000,
+        timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: retry,
+      },
+    },
+    // A master playlist that cannot be had fails at once, so the next link takes over.
+    manifestLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10000,
+        maxLoadTimeMs: 20000,
+        timeoutRetry: { maxNumRetry: 0, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 1, retryDelayMs: 300, maxRetryDelayMs: 300 },
+      },
+    },
+    xhrSetup: (xhr: XMLHttpRequest) => {
+      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    },
+  };
+}
+
+function dashSettings(source: VideoDataSource): Record<string, unknown> {
+  const seconds = source.buffering.minBufferMs / 1000;
+  return {
+    streaming: {
+      buffer: {
+        bufferTimeAtTopQuality: seconds,
+        bufferTimeAtTopQualityLongForm: seconds,
+        bufferTimeDefault: seconds,
+      },
+      retryAttempts: { MediaSegment: 3, InitializationSegment: 3, IndexSegment: 3, MPD: 1 },
+      retryIntervals: { MediaSegment: 500, InitializationSegment: 500, IndexSegment: 500, MPD: 300 },
+    },
+  };
+}
+
+function addressAllowed(url: string, kind: VideoDataSource["kind"]): boolean {
+  if (kind === "file" || kind === "memory") return true;
+  return /^https?:\/\//i.test(url);
+}
+
+const FIT_STYLE: Record<VideoFit, Partial<CSSStyleDeclaration>> = {
+  contain: { objectFit: "contain", width: "100%", height: "100%" },
+  fill: { objectFit: "fill", width: "100%", height: "100%" },
+  fitWidth: { objectFit: "cover", width: "100%", height: "auto" },
+  fitHeight: { objectFit: "cover", width: "auto", height: "100%" },
+};
+
+export class WebVideoPlayer implements VideoPlayer {
+  readonly video: HTMLVideoElement;
+  private holder: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
+  private listeners = new Map<string, PlayerListener>();
+  private subscribers = new Set<(v: PlayerValue) => void>();
+  private hls: HlsLike | null = null;
+  private dash: DashPlayerLike | null = null;
+  private objectUrl: string | null = null;
+  private source: VideoDataSource | null = null;
+  private seq = 0;
+  private initializedSeq = -1;
+  private failedSeq = -1;
+  private wasFullScreen = false;
+  value: PlayerValue = {
+    position: 0,
+    duration: 0,
+    buffered: 0,
+    playing: false,
+    isBuffering: false,
+    playbackRate: 1,
+  };
+
+  constructor(
+    readonly configuration: VideoPlayerConfiguration,
+    private readonly deps: WebVideoDeps = webVideoDeps,
+  ) {
+    const v = document.createElement("video");
+    v.playsInline = true;
+    v.preload = "auto";
+    v.controls = true;
+    v.style.display = "block";
+    v.style.background = "#000";
+    v.autoplay = configuration.autoPlay;
+    v.loop = configuration.looping;
+    this.video = v;
+    this.setFit(configuration.fit);
+    this.wire();
+    this.attachTo(null);
+  }
+
+  private emit(kind: PlayerEventKind, params: PlayerEvent["params"] = {}): void {
+    for (const [id, fn] of this.listeners) {
+      try {
+        void Promise.resolve(fn({ kind, params: { ...params, uniqueId: id } })).catch((e) =>
+          print("error player listener ", errorText(e)),
+        );
+      } catch (e) {
+        print("error player listener ", errorText(e));
+      }
+    }
+  }
+
+  private update(patch: Partial<PlayerValue>): void {
+    this.value = { ...this.value, ...patch };
+    for (const fn of this.subscribers) fn(this.value);
+  }
+
+  private failed(error: string): void {
+    if (this.failedSeq === this.seq) return;
+    this.failedSeq = this.seq;
+    this.emit("exception", { error });
+  }
+
+  private wire(): void {
+    const v = this.video;
+    const ms = (s: number) => (Number.isFinite(s) ? Math.round(s * 1000) : 0);
+    v.addEventListener("play", () => {
+      this.update({ playing: true });
+      this.emit("play");
+    });
+    v.addEventListener("pause", () => {
+      this.update({ playing: false });
+      this.emit("pause");
+    });
+    v.addEventListener("timeupdate", () => {
+      this.update({ position: ms(v.currentTime), duration: ms(v.duration) });
+      this.emit("progress", {
+        progress: ms(v.currentTime),
+        duration: Number.isFinite(v.duration) ? ms(v.duration) : null,
+      });
+    });
+    v.addEventListener("progress", () => {
+      const b = v.buffered;
+      this.update({ buffered: b.length ? ms(b.end(b.length - 1)) : 0 });
+    });
+    v.addEventListener("durationchange", () => this.update({ duration: ms(v.duration) }));
+    v.addEventListener("ratechange", () => this.update({ playbackRate: v.playbackRate }));
+    v.addEventListener("waiting", () => {
+      this.update({ isBuffering: true });
+      this.emit("bufferingStart");
+    });
+    v.addEventListener("playing", () => {
+      this.update({ isBuffering: false });
+      this.emit("bufferingEnd");
+    });
+    v.addEventListener("ended", () =>
+      this.emit("finished", { progress: ms(v.currentTime), duration: ms(v.duration) }),
+    );
+    v.addEventListener("loadedmetadata", () => {
+      if (this.initializedSeq === this.seq || !this.source) return;
+      this.initializedSeq = this.seq;
+      this.emit("initialized");
+    });
+    v.addEventListener("error", () => {
+      if (!this.source || !v.getAttribute("src")) return;
+      this.failed(`video error ${v.error?.code ?? ""} ${v.error?.message ?? ""}`.trim());
+    });
+    document.addEventListener("fullscreenchange", () => {
+      const now = this.isFullScreen();
+      if (now === this.wasFullScreen) return;
+      this.wasFullScreen = now;
+      this.emit(now ? "openFullscreen" : "hideFullscreen");
+    });
+  }
+
+  attachTo(box: HTMLElement | null): void {
+    if (box) {
+      this.box = box;
+      // One appendChild moves the element without a detached moment, so it keeps playing.
+      if (this.video.parentElement !== box) box.appendChild(this.video);
+      return;
+    }
+    if (!this.holder) {
+      this.holder = document.createElement("div");
+      this.holder.dataset.videoHolder = "";
+      this.holder.style.cssText =
+        "position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none";
+      document.body.appendChild(this.holder);
+    }
+    if (this.box && this.video.parentElement === this.box) this.box = null;
+    if (this.video.parentElement !== this.holder) this.holder.appendChild(this.video);
+  }
+
+  private teardown(): void {
+    try {
+      this.hls?.destroy();
+    } catch (e) {
+      print("error destroy hls ", errorText(e));
+    }
+    try {
+      this.dash?.reset();
+    } catch (e) {
+      print("error reset dash ", errorText(e));
+    }
+    this.hls = null;
+    this.dash = null;
+    for (const t of [...this.video.querySelectorAll("track")]) t.remove();
+    if (this.video.getAttribute("src") != null) {
+      this.video.removeAttribute("src");
+      this.video.load();
+    }
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  async setupDataSource(source: VideoDataSource): Promise<void> {
+    const seq = ++this.seq;
+    this.teardown();
+    this.source = source;
+    this.update({ position: 0, duration: 0, buffered: 0, playing: false, isBuffering: false });
+    if (!addressAllowed(source.url, source.kind)) {
+      this.source = null;
+      throw new Error(`Refused video address: ${source.url.slice(0, 80)}`);
+    }
+    this.video.crossOrigin = source.subtitles.length ? "anonymous" : null;
+    source.subtitles.forEach((s, i) => {
+      const url = s.urls[0];
+      if (!url || !/^https?:\/\//i.test(url)) return;
+      const track = document.createElement("track");
+      track.kind = "subtitles";
+      track.label = s.name;
+      track.srclang = s.name.slice(0, 2).toLowerCase();
+      track.src = url;
+      if (i === 0 && s.selectedByDefault) track.default = true;
+      this.video.appendChild(track);
+    });
+    this.setNotification(source);
+    let url = source.url;
+    if (source.kind === "memory") {
+      if (!source.bytes) throw new Error("A memory source needs its manifest");
+      this.objectUrl = URL.createObjectURL(
+        new Blob([source.bytes as BlobPart], { type: "application/dash+xml" }),
+      );
+      url = this.objectUrl;
+    } else if (source.kind === "file") {
+      this.objectUrl = await this.deps.resolveFile(source.url);
+      url = this.objectUrl;
+    }
+    if (seq !== this.seq) return;
+    const format = source.kind === "memory" ? "dash" : source.format;
+    if (format === "hls" && source.kind !== "file") {
+      const Hls = await this.deps.loadHls();
+      if (seq !== this.seq) return;
+      if (!Hls.isSupported() && this.video.canPlayType("application/vnd.apple.mpegurl")) {
+        this.video.src = url;
+        return;
+      }
+      const hls = new Hls(hlsConfig(source));
+      this.hls = hls;
+      let startLoadTried = false;
+      let recoverTried = false;
+      hls.on(Hls.Events.ERROR, (_e, data) => {
+        if (!data.fatal || this.hls !== hls) return;
+        if (data.details && MANIFEST_LOAD_ERRORS.has(data.details)) return this.failed(`hls ${data.details}`);
+        if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !startLoadTried) {
+          startLoadTried = true;
+          return hls.startLoad();
+        }
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoverTried) {
+          recoverTried = true;
+          return hls.recoverMediaError();
+        }
+        this.failed(`hls ${data.details ?? data.type ?? "error"}`);
+      });
+      hls.loadSource(url);
+      hls.attachMedia(this.video);
+      return;
+    }
+    if (format === "dash" && source.kind !== "file") {
+      const dashjs = await this.deps.loadDash();
+      if (seq !== this.seq) return;
+      const player = dashjs.MediaPlayer().create();
+      this.dash = player;
+      player.updateSettings(dashSettings(source));
+      const headers = allowedHeaders(source.headers);
+      if (Object.keys(headers).length && player.addRequestInterceptor)
+        player.addRequestInterceptor(async (req) => {
+          req.headers = { ...(req.headers ?? {}), ...headers };
+          return req;
+        });
+      player.on("error", (e) => {
+        if (this.dash === player) this.failed(`dash ${e.error?.message ?? e.error?.code ?? "error"}`);
+      });
+      player.initialize(this.video, url, false);
+      return;
+    }
+    this.video.src = url;
+  }
+
+  private setNotification(source: VideoDataSource): void {
+    const n = source.notification;
+    const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
+    if (!n?.show || !session || typeof MediaMetadata === "undefined") return;
+    try {
+      session.metadata = new MediaMetadata({
+        title: n.title,
+        artist: n.author,
+        artwork: n.imageUrl && /^https?:\/\//.test(n.imageUrl) ? [{ src: n.imageUrl }] : [],
+      });
+      session.setActionHandler("play", () => void this.play());
+      session.setActionHandler("pause", () => void this.pause());
+    } catch (e) {
+      print("error media session ", errorText(e));
+    }
+  }
+
+  async retryDataSource(): Promise<void> {
+    if (this.source) await this.setupDataSource(this.source);
+  }
+
+  isPlaying(): boolean | null {
+    return !this.video.paused && !this.video.ended;
+  }
+
+  isFullScreen(): boolean {
+    const el = typeof document !== "undefined" ? document.fullscreenElement : null;
+    return el != null && (el === this.box || el === this.video || el.contains(this.video));
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.video.play();
+    } catch (e) {
+      print("error play video ", errorText(e));
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.video.pause();
+  }
+
+  async seekTo(ms: number): Promise<void> {
+    this.video.currentTime = Math.max(0, ms / 1000);
+  }
+
+  async enterFullScreen(): Promise<void> {
+    try {
+      await (this.box ?? this.video).requestFullscreen();
+    } catch (e) {
+      print("error enter fullscreen ", errorText(e));
+    }
+  }
+
+  async exitFullScreen(): Promise<void> {
+    try {
+      if (this.isFullScreen()) await document.exitFullscreen();
+    } catch (e) {
+      print("error exit fullscreen ", errorText(e));
+    }
+  }
+
+  async toggleFullScreen(on: boolean): Promise<void> {
+    if (on) await this.enterFullScreen();
+    else await this.exitFullScreen();
+  }
+
+  addEventsListener(id: string, listener: PlayerListener): void {
+    this.listeners.set(id, listener);
+  }
+
+  removeEventsListener(id: string): void {
+    this.listeners.delete(id);
+  }
+
+  setControlsEnabled(on: boolean): void {
+    this.video.controls = on;
+  }
+
+  setFit(fit: VideoFit): void {
+    Object.assign(this.video.style, FIT_STYLE[fit] ?? FIT_STYLE.contain);
+  }
+
+  setSpeed(rate: number): void {
+    this.video.playbackRate = rate;
+  }
+
+  subscribe(fn: (v: PlayerValue) => void): () => void {
+    this.subscribers.add(fn);
+    return () => this.subscribers.delete(fn);
+  }
+
+  async dispose(): Promise<void> {
+    this.seq++;
+    this.teardown();
+    this.source = null;
+  }
+}
