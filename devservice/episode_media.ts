@@ -100,7 +100,8 @@ export function sourceDocument(kind: string, hosts: EpisodeMediaHosts): unknown 
   const o = hosts.origin;
   const label = (text: string) => (hosts.hostile ? `${text}${MARKUP}` : text);
   const hls = video(o, "hls/index.m3u8");
-  const mp4 = video(o, "clip.mp4");
+  // The documents' MP4 has an address of its own, so a fault can fail it alone.
+  const mp4 = video(o, "clip.mp4?from=document");
   const mirror = `https://cdn.${MIRROR_HOST}/hls/index.m3u8`;
   if (kind === "clock") {
     const links: Json[] = [
@@ -257,7 +258,7 @@ export async function handleEpisodeMedia(
   const path = url.pathname;
   const method = req.method ?? "GET";
   if (path.startsWith(VIDEO_PREFIX)) {
-    serveMediaFile(req, res, path, faults);
+    serveMediaFile(req, res, url, faults);
     return true;
   }
   const doc = /^\/frame\/apivtwo\/([a-z]+)\.json$/.exec(path);

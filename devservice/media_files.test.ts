@@ -43,6 +43,8 @@ test("a fault applies to matching requests the given number of times; 0 keeps it
   ]);
   f.set("_002", "drop", 0);
   expect([1, 2, 3].map(() => f.take("/a_002"))).toEqual(["drop", "drop", "drop"]);
+  f.set("a.m3u8|b.mp4", "fail", 0);
+  expect(["/x/a.m3u8", "/x/b.mp4", "/x/c.mp4"].map((p) => f.take(p))).toEqual(["fail", "fail", null]);
   f.set("", "fail", 0);
   expect(f.take("/a_002")).toBeNull();
 });

@@ -27,8 +27,8 @@ export type FaultMode = "fail" | "drop" | "delay" | "none";
 export const FAULT_MODES: readonly FaultMode[] = ["fail", "drop", "delay", "none"];
 
 /**
- * Matching media requests get a 503, a dropped connection or an answer `delayMs` late, `times`
- * times (0: until cleared).
+ * Matching media requests (the path holds the match text, or one of its "|"-separated texts) get
+ * a 503, a dropped connection or an answer `delayMs` late, `times` times (0: until cleared).
  */
 export class MediaFaults {
   match = "";
@@ -52,7 +52,8 @@ export class MediaFaults {
   take(path: string): FaultMode | null {
     this.requests.push(path);
     if (this.requests.length > 500) this.requests.shift();
-    if (this.mode === "none" || !path.includes(this.match)) return null;
+    const hit = this.match.split("|").some((m) => m !== "" && path.includes(m));
+    if (this.mode === "none" || !hit) return null;
     if (this.times > 0 && this.hits.length >= this.times) return null;
     this.hits.push(path);
     return this.mode;
@@ -108,18 +109,20 @@ export function mediaFileOf(path: string): string | null {
   return file;
 }
 
+/** Serves a media file; faults match its path with the query, so two addresses of one file differ. */
 export function serveMediaFile(
   req: IncomingMessage,
   res: ServerResponse,
-  path: string,
+  url: URL,
   faults: MediaFaults,
 ): void {
+  const path = url.pathname;
   if (req.method === "OPTIONS") {
     res.writeHead(204, MEDIA_CORS);
     res.end();
     return;
   }
-  const fault = faults.take(path);
+  const fault = faults.take(path + url.search);
   if (fault === "drop") {
     req.socket.destroy();
     return;

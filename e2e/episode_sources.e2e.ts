@@ -64,7 +64,7 @@ test("every source of a demo episode resolves through the app's code as its case
   const [doc, luf, multi, yt] = sources;
   expect(doc.links.map((l) => [l.link, l.hls ?? null, l.dash ?? null])).toEqual([
     [`${media}/hls/index.m3u8`, true, null],
-    [`${media}/clip.mp4`, null, null],
+    [`${media}/clip.mp4?from=document`, null, null],
     [`${media}/dash/video.mp4`, null, true],
   ]);
   expect(luf.links.map((l) => [l.resolutionStr, l.sourceName, l.headers])).toEqual([

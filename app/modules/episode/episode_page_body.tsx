@@ -151,8 +151,25 @@ const EpisodeDetailsPanel = observer(function EpisodeDetailsPanel({ c }: { c: Ep
   );
 });
 
+// Browser tests reach the player through `window.__tavirraPlayer` in development and test builds.
+function installDebugHandle(c: EpisodeController): void {
+  if (!(import.meta.env.DEV || import.meta.env.TAVIRRA_DEV_ROUTES === "1")) return;
+  const p = c.player;
+  (globalThis as { __tavirraPlayer?: unknown }).__tavirraPlayer = {
+    state: () => ({
+      currentLink: p.currentLink,
+      links: p.links,
+      loadingError: p.loadingError,
+      savedPosition: p.savedPosition,
+      currentSource: c.currentSource.sourceName ?? null,
+    }),
+    openLink: (link: Record<string, unknown>) => p.openLink(link),
+  };
+}
+
 export const EpisodePageBody = observer(function EpisodePageBody() {
   const c = useFind(EpisodeController);
+  useEffect(() => installDebugHandle(c), [c]);
   const base = useBasePage();
   // The HLS engine starts loading with the page; dashjs only when a DASH link is opened.
   useEffect(() => preloadHls(), []);

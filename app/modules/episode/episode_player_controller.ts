@@ -376,6 +376,8 @@ export class EpisodePlayerController {
     } catch (e) {
       this.setLoadingError(errorText(e));
       print("error loadingSource ", errorText(e));
+      // Nothing plays: the area shows the error and its retry instead of an empty player.
+      runInAction(() => (this.playerView = null));
     }
   }
 

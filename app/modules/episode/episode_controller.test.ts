@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { container } from "../../../platform/container";
+import { resetKvContainers } from "../../../platform/kv";
+import { captureLog, type LogCapture } from "../../../platform/log";
+import { navigator } from "../../../platform/navigation";
+import { setScreenPlatform } from "../../../platform/screen";
+import { AppParams } from "../../core/app_params";
+import { LoginPageController } from "../../core/login_page_controller";
+import { OverlayController } from "../../core/overlay_controller";
+import { AnyCard } from "../../data/models/any_card";
+import { ApiCacheService } from "../../data/provider/api_cache_service";
+import { ServiceClient } from "../../data/provider/service_client";
+import { storageContainer } from "../../data/store/storage_items";
+import { EpisodeController, nextListItem, previousListItem } from "./episode_controller";
+import { EpisodePlayerController } from "./episode_player_controller";
+import { saveSelectedSource } from "./episode_sources";
+import { navigateToEpisode, setEpisodePageLookup } from "./open_episode";
+import { FakeScreen, FakeVideoPlayer } from "./testing";
+
+type Json = Record<string, unknown>;
+let log: LogCapture;
+let documents: Map<string, { promise: Promise<unknown>; resolve: (v: unknown) => void }>;
+let fetches: Json[];
+let answer: Json | null;
+let cleared: string[];
+
+const deferred = () => {
+  let resolve!: (v: unknown) => void;
+  const promise = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+const doc = (url: string) => {
+  if (!documents.has(url)) documents.set(url, deferred());
+  return documents.get(url)!;
+};
+const DOC = (name: string) => `/apivtwo/${name}?id=1`;
+
+const source = (name: string, priority: number, extra: Json = {}) => ({
+  sourceName: name,
+  sourceUrl: DOC(name.toLowerCase()),
+  priority,
+  streamerId: "t",
+  ...extra,
+});
+
+function episodeAnswer(sources: Json[]): Json {
+  return {
+    episodeString: "2",
+    sourceUrls: sources,
+    show: { _id: "s1", name: "Show", availableEpisodesDetail: { sub: ["3", "2", "1"] } },
+  };
+}
+
+async function controller(args: Json = { animeId: "s1", translationType: "sub", episodeString: "2" }) {
+  const c = new EpisodeController();
+  c.provider = {
+    client: {
+      apiHttpGet: (url: string) => doc(new URL(url).pathname.replace(".json", "")).promise,
+    },
+    fetchEpisode: async (vars: Json) => {
+      fetches.push(vars);
+      return answer;
+    },
+  } as never;
+  await c.initFromArguments(args);
+  return c;
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  resetKvContainers();
+  localStorage.clear();
+  await storageContainer().load();
+  documents = new Map();
+  fetches = [];
+  cleared = [];
+  answer = episodeAnswer([source("A", 5), source("B", 9)]);
+  container.put(AppParams, new AppParams());
+  container.put(OverlayController, new OverlayController());
+  container.put(ServiceClient, {} as never);
+  container.put(ApiCacheService, { clearCaches: async (k: string) => void cleared.push(k) } as never);
+  container.put(
+    EpisodePlayerController,
+    new EpisodePlayerController({ createPlayer: (c) => new FakeVideoPlayer(c) }),
+  );
+  setScreenPlatform(new FakeScreen());
+  log = captureLog();
+});
+afterEach(() => {
+  log.stop();
+  setScreenPlatform(null);
+  container.reset();
+  navigator.reset();
+});
+
+describe("setting the page up", () => {
+  test.each<[string, Json, boolean, boolean]>([
+    ["no card and no id", { translationType: "sub", episodeString: "1" }, true, false],
+    ["no translation type", { animeId: "s1", episodeString: "1" }, false, false],
+    ["no episode string", { animeId: "s1", translationType: "sub" }, false, false],
+  ])("%s loads nothing", async (_, args, failed) => {
+    const c = await controller(args);
+    expect([c.failed, fetches.length, c.loading]).toEqual([failed, 0, false]);
+  });
+
+  test("the same episode again is not set up twice; after the page's controllers go it is", async () => {
+    const c = await controller();
+    await c.initFromArguments({
+      anime: AnyCard.create({ id: "s1" }),
+      translationType: "sub",
+      episodeString: "2",
+    });
+    expect(fetches).toHaveLength(1);
+    c.disposeEpisodeControllers();
+    await c.initFromArguments({ animeId: "s1", translationType: "sub", episodeString: "2" });
+    // The answer is in the player's cache, so the service is not asked again.
+    expect([fetches.length, c.loading, c.loaded]).toEqual([1, false, true]);
+    expect(c.player.episodeController).toBe(c);
+  });
+
+  test("an empty source list fails the load; a good read after it clears the failure", async () => {
+    answer = episodeAnswer([]);
+    const c = await controller();
+    expect(c.failed).toBe(true);
+    answer = episodeAnswer([source("A", 1)]);
+    c.player.linksCache.clear();
+    await c.reloadEpisode();
+    expect(c.failed).toBe(false);
+  });
+});
+
+describe("sources and links", () => {
+  test("the highest priority starts unless another source was picked most recently", async () => {
+    const c = await controller();
+    expect(c.currentSource.sourceName).toBe("B");
+    await saveSelectedSource({ sourceName: "A" });
+    c.disposeEpisodeControllers();
+    await c.initFromArguments({ animeId: "s1", translationType: "sub", episodeString: "2" });
+    expect(c.currentSource.sourceName).toBe("A");
+    expect(c.selectedLinkKeyPrefix).toBe("selectedVideoLink-t-A");
+  });
+
+  test("overlapping resolutions: only the newest pick applies, whichever finishes last", async () => {
+    const c = await controller();
+    const [a, b] = [c.sources[1], c.sources[0]];
+    const pickA = c.selectSource(a, true);
+    await flush();
+    const pickB = c.selectSource(b, true);
+    await flush();
+    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4", mp4: true }] });
+    await pickB;
+    doc("/apivtwo/a").resolve({ links: [{ link: "https://v.example/a.mp4", mp4: true }] });
+    await pickA;
+    expect(c.links.map((l) => l.link)).toEqual(["https://v.example/b.mp4"]);
+    expect(c.player.currentLink.link).toBe("https://v.example/b.mp4");
+    expect(c.linksLoading).toBe(false);
+  });
+
+  test("an empty resolution is not cached, a good one is; a forced reload skips the cache and clears the documents", async () => {
+    const c = await controller();
+    doc("/apivtwo/b").resolve(null);
+    await flush();
+    await flush();
+    expect(c.links).toEqual([]);
+    documents.delete("/apivtwo/b");
+    const again = c.selectSource(c.sources[0], true);
+    await flush();
+    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4" }] });
+    await again;
+    expect(c.links).toHaveLength(1);
+    documents.delete("/apivtwo/b");
+    const cached = c.selectSource(c.sources[0], true);
+    await cached;
+    expect(documents.has("/apivtwo/b")).toBe(false);
+    const forced = c.loadSourceLinks({ forceReload: true });
+    await flush();
+    expect(documents.has("/apivtwo/b")).toBe(true);
+    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b2.mp4" }] });
+    await forced;
+    expect(cleared).toEqual(["http_fetch_episode_", "queryEpisode"]);
+    expect(c.links[0].link).toBe("https://v.example/b2.mp4");
+  });
+
+  test("a source without an address logs and leaves the links as they were", async () => {
+    const c = await controller();
+    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4" }] });
+    await flush();
+    await flush();
+    await c.selectSource({ sourceName: "X", priority: 1 }, false);
+    expect(log.lines.some((l) => /^load sourceLink error .*no text sourceUrl/.test(l))).toBe(true);
+    expect(c.links).toHaveLength(1);
+  });
+});
+
+describe("neighbours", () => {
+  test.each<[string, string[] | null, string | null, string | null]>([
+    ["2", ["3", "2", "1"], "3", "1"],
+    ["3", ["3", "2", "1"], null, "2"],
+    ["1", ["3", "2", "1"], "2", null],
+    ["9", ["3", "2", "1"], null, "3"],
+    ["2", null, null, null],
+  ])("episode %s of %j: preceding %j, following %j", (ep, list, preceding, following) => {
+    expect(previousListItem(ep, list)).toBe(preceding);
+    expect(nextListItem(ep, list)).toBe(following);
+  });
+
+  test("labels follow the show's list for the translation type", async () => {
+    const c = await controller();
+    expect([c.precedingEpisodeLabel(), c.followingEpisodeLabel(), c.episodeTitle()]).toEqual([
+      "Episode 3",
+      "Episode 1",
+      "Episode 2 Subbed",
+    ]);
+  });
+});
+
+describe("navigateToEpisode", () => {
+  let reused: Json[];
+  let pauses: number;
+  beforeEach(() => {
+    reused = [];
+    pauses = 0;
+    setEpisodePageLookup(() => ({
+      disposeEpisodeControllers: () => {},
+      initFromArguments: async (args, opts) => void reused.push({ ...args, autoResume: opts.autoResume }),
+    }));
+    const player = container.find(EpisodePlayerController);
+    player.pause = async () => void pauses++;
+    navigator.setRoutes(["/", "/episode", "/show", "/login"].map((name) => ({ name, page: () => null })));
+    navigator.start();
+  });
+  afterEach(() => setEpisodePageLookup(() => container.tryFind(EpisodeController)));
+
+  test("on the episode page the page is reused in place; elsewhere the route is pushed", async () => {
+    void navigator.push("/episode", {});
+    await navigateToEpisode(
+      { animeId: "s1", translationType: "sub", episodeString: "3" },
+      { skipCheck: true },
+    );
+    expect(reused).toEqual([
+      { animeId: "s1", translationType: "sub", episodeString: "3", fromVideoPlayer: false, autoResume: true },
+    ]);
+    void navigator.push("/show", "s1");
+    void navigateToEpisode(
+      { animeId: "s1", translationType: "sub", episodeString: "4" },
+      { skipCheck: true },
+    );
+    await flush();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/", "/episode"]);
+    expect(pauses).toBe(2);
+  });
+
+  test("from the video player on another route the page is reused; links not allowed: nothing", async () => {
+    void navigator.push("/login");
+    await navigateToEpisode({ animeId: "s1" }, { skipCheck: true, fromVideoPlayer: true, keepPlaying: true });
+    expect(reused).toHaveLength(1);
+    expect(pauses).toBe(0);
+    container.put(LoginPageController, { canShowLinks: () => false } as never);
+    await navigateToEpisode({ animeId: "s1" }, { fromVideoPlayer: true });
+    expect([reused.length, pauses]).toEqual([1, 0]);
+  });
+});

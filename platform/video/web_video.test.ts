@@ -1,0 +1,146 @@
+import { describe, expect, test } from "vitest";
+import type { PlayerEvent, VideoDataSource } from "./types";
+import { allowedHeaders, type HlsClass, opfsSegments, WebVideoPlayer, type WebVideoDeps } from "./web_video";
+
+type ErrorFn = (e: string, d: { fatal?: boolean; type?: string; details?: string }) => void;
+
+function fakeHls() {
+  const made: { calls: string[]; error: ErrorFn; config: Record<string, unknown> }[] = [];
+  const Hls = class {
+    static isSupported = () => true;
+    static Events = { ERROR: "hlsError" };
+    static ErrorTypes = { NETWORK_ERROR: "networkError", MEDIA_ERROR: "mediaError" };
+    calls: string[] = [];
+    error: ErrorFn = () => {};
+    constructor(readonly config: Record<string, unknown>) {
+      made.push(this);
+    }
+    on(_e: string, fn: ErrorFn) {
+      this.error = fn;
+    }
+    loadSource(url: string) {
+      this.calls.push(`load ${url}`);
+    }
+    attachMedia() {}
+    startLoad() {
+      this.calls.push("startLoad");
+    }
+    recoverMediaError() {
+      this.calls.push("recoverMediaError");
+    }
+    destroy() {}
+  } as unknown as HlsClass;
+  return { Hls, made };
+}
+
+const source = (over: Partial<VideoDataSource> = {}): VideoDataSource => ({
+  kind: "network",
+  url: "https://v.example/a.m3u8",
+  subtitles: [],
+  liveStream: false,
+  headers: { Referer: "r", "X-Token": "t" },
+  useStreamSubtitles: true,
+  useStreamTracks: true,
+  useStreamAudioTracks: true,
+  cache: null,
+  notification: null,
+  format: "hls",
+  fileExtension: null,
+  buffering: {
+    minBufferMs: 50000,
+    maxBufferMs: 36000000,
+    bufferForPlaybackMs: 2500,
+    bufferForPlaybackAfterRebufferMs: 5000,
+  },
+  ...over,
+});
+
+function player() {
+  const { Hls, made } = fakeHls();
+  const deps: WebVideoDeps = {
+    loadHls: async () => Hls,
+    loadDash: async () => {
+      throw new Error("no dash here");
+    },
+    resolveFile: async () => "blob:file",
+  };
+  const p = new WebVideoPlayer(
+    { fit: "contain", autoPlay: false, looping: false, fullScreenByDefault: false },
+    deps,
+  );
+  const events: PlayerEvent[] = [];
+  p.addEventsListener("key", (e) => void events.push(e));
+  return { p, made, events };
+}
+
+describe("the HLS engine's failures", () => {
+  test("a fatal network error tries startLoad once and a media error recoverMediaError once, then an exception", async () => {
+    const { p, made, events } = player();
+    await p.setupDataSource(source());
+    const h = made[0];
+    h.error("hlsError", { fatal: true, type: "networkError", details: "fragLoadError" });
+    h.error("hlsError", { fatal: true, type: "mediaError", details: "bufferStalledError" });
+    h.error("hlsError", { fatal: false, type: "networkError", details: "fragLoadError" });
+    expect(h.calls).toEqual(["load https://v.example/a.m3u8", "startLoad", "recoverMediaError"]);
+    expect(events).toEqual([]);
+    h.error("hlsError", { fatal: true, type: "networkError", details: "fragLoadError" });
+    h.error("hlsError", { fatal: true, type: "networkError", details: "fragLoadError" });
+    expect(events).toEqual([{ kind: "exception", params: { error: "hls fragLoadError", uniqueId: "key" } }]);
+  });
+
+  test("a master playlist that cannot be loaded is an exception at once", async () => {
+    const { p, made, events } = player();
+    await p.setupDataSource(source());
+    made[0].error("hlsError", { fatal: true, type: "networkError", details: "manifestLoadError" });
+    expect(made[0].calls).toEqual(["load https://v.example/a.m3u8"]);
+    expect(events.map((e) => e.kind)).toEqual(["exception"]);
+  });
+
+  test("buffering and headers: the configuration takes seconds, requests only the headers a page may set", async () => {
+    const { p, made } = player();
+    await p.setupDataSource(source());
+    expect([made[0].config.maxBufferLength, made[0].config.maxMaxBufferLength]).toEqual([50, 36000]);
+    const set: string[] = [];
+    (made[0].config.xhrSetup as (x: unknown) => void)({
+      setRequestHeader: (k: string, v: string) => set.push(`${k}=${v}`),
+    });
+    expect(set).toEqual(["X-Token=t"]);
+  });
+});
+
+describe("addresses", () => {
+  test("only web addresses go to the network; app files and manifests are the player's own", async () => {
+    const { p } = player();
+    for (const url of ["javascript:alert(1)", "data:video/mp4;base64,AA", "blob:https://x/1", "ftp://x/a"])
+      await expect(p.setupDataSource(source({ url, format: "mp4" }))).rejects.toThrow(
+        /Refused video address/,
+      );
+    await p.setupDataSource(source({ kind: "file", url: "/downloads/e/a.mp4", format: "none" }));
+    expect(p.video.getAttribute("src")).toBe("blob:file");
+  });
+
+  test.each([
+    ["downloads/a/b.mp4", ["downloads", "a", "b.mp4"]],
+    ["/downloads/b.mp4", ["downloads", "b.mp4"]],
+  ])("the file path %s", (path, want) => {
+    expect(opfsSegments(path)).toEqual(want);
+  });
+
+  test.each(["downloads/../secret", "./a", "a//b", "a/", ""])("the file path %j is refused", (path) => {
+    expect(() => opfsSegments(path)).toThrow(/Refused file path/);
+  });
+
+  test("forbidden request headers are left out whatever their case", () => {
+    expect(
+      allowedHeaders({
+        Referer: "a",
+        origin: "b",
+        "User-Agent": "c",
+        Cookie: "d",
+        "Sec-Fetch-Mode": "e",
+        Range: "bytes=0-",
+        "X-A": "f",
+      }),
+    ).toEqual({ Range: "bytes=0-", "X-A": "f" });
+  });
+});
