@@ -45,6 +45,11 @@ const episodePath = (ep: string) => `/#/episode?animeId=${showId}&translationTyp
 
 async function openEpisodePage(ep = "2", url = svc.url): Promise<AppSession> {
   const s = await openApp({ url, path: episodePath(ep) });
+  // No ads here: every draw is high, so the interstitial's chance never comes up.
+  await s.context.addInitScript(() => {
+    Math.random = () => 0.99;
+  });
+  await s.page.reload();
   await s.page.waitForSelector("[data-source-list] [data-current]", { timeout: 20000 });
   return s;
 }
