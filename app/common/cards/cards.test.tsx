@@ -8,7 +8,8 @@ import { navigator } from "../../../platform/navigation";
 import { paletteForTheme } from "../../core/theme/app_palette";
 import { AnyCard } from "../../data/models/any_card";
 import { PageStatus } from "../../data/models/page_status";
-import { setUpShell, tearDownShell } from "../../modules/home/shell_testing";
+import { setFlags, setUpShell, tearDownShell } from "../../modules/home/shell_testing";
+import { LoginPageController } from "../../core/login_page_controller";
 import { NativePictureAdController } from "../ads/ad_controllers";
 import { PageStatusCard, rankColors, thumbnailWidthHint } from "./other_cards";
 import { EpisodeUpdateCard, ShowCard } from "./title_cards";
@@ -85,14 +86,19 @@ describe("links", () => {
 
   it("with links the footer opens the episode (after the ad step)", async () => {
     const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    // The opener asks the login controller too; the configuration has allowed links.
+    setFlags(container.find(LoginPageController), { appDisabled: false });
     render(<EpisodeUpdateCard item={show()} width={120} translationType="sub" linksAllowed />);
     fireEvent.click(screen.getByText("Episode 3"));
     await vi.waitFor(() =>
-      expect(push).toHaveBeenCalledWith("/episode", {
-        animeId: "s1",
-        translationType: "sub",
-        episodeString: "3",
-      }),
+      expect(push).toHaveBeenCalledWith(
+        "/episode",
+        expect.objectContaining({
+          anime: expect.objectContaining({ id: "s1" }),
+          translationType: "sub",
+          episodeString: "3",
+        }),
+      ),
     );
     expect(log.lines.some((l) => l.startsWith("randomInt "))).toBe(true);
   });

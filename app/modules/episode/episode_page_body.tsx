@@ -167,7 +167,11 @@ function installDebugHandle(c: EpisodeController): void {
   };
 }
 
-export const EpisodePageBody = observer(function EpisodePageBody() {
+export function EpisodePageBody() {
+  return <EpisodePage />;
+}
+
+const EpisodePage = observer(function EpisodePage() {
   const c = useFind(EpisodeController);
   useEffect(() => installDebugHandle(c), [c]);
   const base = useBasePage();

@@ -90,7 +90,8 @@ test("the main page hands itself to each registered player; one that refuses is 
   handMainContext(page);
   expect(music.mainContext).toBe(page);
   expect(log.lines).toEqual([
-    // The music player's own start step.
+    // The players' own start steps.
+    "myPlayerController onInit",
     "MyMusicPlayerController onInit",
     "Error: MainPage Instance of 'MainPage' error set main context no context here",
   ]);
