@@ -179,7 +179,11 @@ const EpisodePage = observer(function EpisodePage() {
   useEffect(() => preloadHls(), []);
   void c.player.onloadPlayerPage();
   return (
-    <div style={{ position: "relative", height: "100%", overflowY: "auto" }} data-episode-page="">
+    <div
+      style={{ position: "relative", height: "100%", overflowY: "auto" }}
+      data-episode-page=""
+      data-testid="page-/episode"
+    >
       <div style={{ padding: `env(safe-area-inset-top) ${base.sideMargin ?? 8}px 80px` }}>
         <CurrentlyPlayingCard c={c} palette={base.palette} />
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>

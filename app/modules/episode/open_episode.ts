@@ -2,7 +2,7 @@
 // may show an interstitial, then hands the episode to the open episode page or pushes "/episode"
 // above the nearest root route.
 import { container } from "../../../platform/container";
-import { navigator } from "../../../platform/navigation";
+import { defaultFromAddress, navigator } from "../../../platform/navigation";
 import { closeDialogIfOpen } from "../../common/dialogs";
 import { LoginPageController } from "../../core/login_page_controller";
 import type { JsonMap } from "../../data/models/json_read";
@@ -87,6 +87,11 @@ export function episodeRouteAddress(args: unknown): string | null {
 }
 
 export function episodeRouteArguments(q: URLSearchParams): JsonMap | undefined {
+  // Links written in the general form (?args=JSON) are taken too.
+  if (q.has("args")) {
+    const a = defaultFromAddress(q);
+    return a && typeof a === "object" && !Array.isArray(a) ? (a as JsonMap) : undefined;
+  }
   const animeId = q.get("animeId");
   const translationType = q.get("translationType");
   const episodeString = q.get("episodeString");
