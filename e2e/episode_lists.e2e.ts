@@ -108,9 +108,10 @@ test("a show of 2,100 episodes: ranges, layouts, one information query, the sort
     await page.getByTestId("range-chips").getByRole("button", { name: "2051 - 2100" }).click();
     await page.getByRole("button", { name: "Episode 2052" }).click();
     await page.getByTestId("page-/episode").waitFor({ timeout: 20000 });
-    const args = decodeURIComponent(new URL(page.url()).hash);
-    expect(args).toContain('"episodeString":"2052"');
-    expect(args).toContain(`"animeId":"${show._id as string}"`);
+    // The episode page keeps the show, the translation type and the episode in its address.
+    const args = new URLSearchParams(new URL(page.url()).hash.split("?")[1] ?? "");
+    expect(args.get("episodeString")).toBe("2052");
+    expect(args.get("animeId")).toBe(show._id as string);
   } finally {
     await s.close();
   }
