@@ -63,7 +63,15 @@ describe("the search pages", () => {
   test("typing searches once after the pause; & and # reach the service as typed", async () => {
     const s = await open("/#/search-anime");
     try {
-      await s.page.getByLabel("Search here").pressSequentially("a&b#c");
+      // Each key is one input event, all within one task: a busy machine cannot put a pause between them.
+      await s.page.getByLabel("Search here").evaluate((el: HTMLInputElement, text: string) => {
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+        el.focus();
+        for (let i = 1; i <= text.length; i++) {
+          setValue.call(el, text.slice(0, i));
+          el.dispatchEvent(new Event("input", { bubbles: true }));
+        }
+      }, "a&b#c");
       await until(async () => (await lastSearch()).query === "a&b#c", "the typed query");
       await s.page.waitForTimeout(700);
       const typed = (await searchesSent()).filter((x) => x.query != null);
