@@ -39,6 +39,18 @@ export const SEASONS = ["Winter", "Spring", "Summer", "Fall"] as const;
 export const TRANSLATION_TYPES = ["sub", "dub", "raw"] as const;
 export const POPULAR_RANGES = ["1", "7", "30", "0"] as const;
 
+/**
+ * A character's voice actors: an English one listed first and a Japanese one (in lower case for every
+ * fourth character); every seventh character has the English one only.
+ */
+function voiceActorEntries(i: number, japanese: number, staff: Rec[]): Rec[] {
+  let k = (i * 5 + 3) % staff.length;
+  if (staff[k].aniListId === japanese) k = (k + 1) % staff.length;
+  const entries: Rec[] = [{ language: "English", aniListId: staff[k].aniListId }];
+  if (i % 7 !== 6) entries.push({ language: i % 4 === 1 ? "japanese" : "Japanese", aniListId: japanese });
+  return entries;
+}
+
 export function currentSeason(now: Date): { season: string; year: number } {
   return { season: SEASONS[Math.floor(now.getMonth() / 3)], year: now.getFullYear() };
 }
@@ -177,8 +189,8 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
         medium: `${media}/characters/${aniListId}.svg`,
       },
       description: `${rng.pick(W.SENTENCES)}<br>Likes: ${rng.pick(W.GENERIC_TAGS).toLowerCase()}.`,
-      role: i % 3 === 0 ? "MAIN" : "SUPPORTING",
-      voiceActors: [{ language: "Japanese", aniListId: rng.pick(staff).aniListId }],
+      role: i % 3 === 0 ? "Main" : "Supporting",
+      voiceActors: voiceActorEntries(i, rng.pick(staff).aniListId as number, staff),
       ...counters(rng, 3000),
       viewers: viewers(),
     });
@@ -256,7 +268,9 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     const status = upcoming ? "Not Yet Released" : seasonal || i % 7 === 0 ? "Releasing" : "Finished";
     const type = i % 17 === 5 ? null : i === 23 ? "Unknown" : rng.pick(W.SHOW_TYPES);
     const dateShape = i % 9 === 4 ? "noDay" : i === 31 ? "yearOnly" : "full";
-    const genres = rng.sample(W.SHOW_GENRES, rng.range(2, 4));
+    const genres: string[] = rng.sample(W.SHOW_GENRES, rng.range(2, 4));
+    // One show carries the placeholder genre that similar-title searches leave out.
+    if (i === 8) genres.push("Unknown");
     const card: Rec = {
       _id: id,
       name,
@@ -268,7 +282,8 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       thumbnail: picture("covers", id, i),
       thumbnails: [`${media}/covers/${id}.svg`, `${media}/covers/${id}-alt.svg`],
       banner: i % 5 === 3 ? null : `${media}/banners/${id}.svg`,
-      prevideos: i % 4 === 0 ? [`dev-preview-${id.slice(0, 6)}`] : [],
+      // The ninth show also lists an id that is no video id, which the app must not turn into an address.
+      prevideos: i % 4 === 0 ? [`dev-preview-${id.slice(0, 6)}`, ...(i === 8 ? ["../bad id"] : [])] : [],
       type,
       genres,
       tags: rng.sample(W.GENERIC_TAGS, rng.range(1, 3)),
@@ -316,9 +331,10 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
         viewers: viewers(),
       };
     for (const c of card.characters as Rec[]) {
-      const va = (c.voiceActors as Rec[])[0];
-      const s = staff.find((x) => x.aniListId === va.aniListId);
-      if (s) (s.showIds as Json[]).push(id);
+      for (const va of c.voiceActors as Rec[]) {
+        const s = staff.find((x) => x.aniListId === va.aniListId);
+        if (s && !(s.showIds as Json[]).includes(id)) (s.showIds as Json[]).push(id);
+      }
     }
     popularity(id);
     shows.push(card);
@@ -374,7 +390,8 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       banner: i % 4 === 1 ? null : `${media}/banners/${id}.svg`,
       prevideos: [],
       type: i % 11 === 6 ? null : rng.pick(W.MANGA_TYPES),
-      genres: rng.sample(W.MANGA_GENRES, rng.range(2, 4)),
+      // The fifth manga carries an adult genre (its similar titles hide while links are hidden).
+      genres: [...rng.sample(W.MANGA_GENRES, rng.range(2, 4)), ...(i === 4 ? ["Mature"] : [])],
       tags: rng.sample(W.GENERIC_TAGS, rng.range(1, 3)),
       authors: [personName(rng).full as string],
       magazine: rng.pick(W.MAGAZINES),
