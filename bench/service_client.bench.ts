@@ -27,6 +27,14 @@ try {
   const result = await page.evaluate(
     async ({ rounds, perRound }) => {
       const imp = (p: string) => import(/* @vite-ignore */ p);
+      // The React plugin's preamble, which a page of Vite's own would carry: some service modules
+      // reach view modules (toasts) through their imports.
+      const refresh = await imp("/@react-refresh");
+      refresh.injectIntoGlobalHook(window);
+      const w = window as unknown as Record<string, unknown>;
+      w.$RefreshReg$ = () => {};
+      w.$RefreshSig$ = () => (type: unknown) => type;
+      w.__vite_plugin_react_preamble_installed__ = true;
       const { ApiCacheService } = await imp("/app/data/provider/api_cache_service.ts");
       const { IdbAnswerStore } = await imp("/bench/plain_answer_store.ts");
       const { ServiceClient } = await imp("/app/data/provider/service_client.ts");
