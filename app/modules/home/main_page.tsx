@@ -6,6 +6,7 @@ import { errorText, logControllerError } from "../../../platform/log";
 import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { EpisodePlayerController } from "../episode/episode_player_controller";
 import { MyMusicPlayerController } from "../music/my_music_player_controller";
+import { RippleWarmup } from "../../common/ripple_warmup";
 import { AppView, useAppView } from "./app_view";
 import { MainTabBar } from "./main_tab_bar";
 import { MainTabController } from "./main_tab_controller";
@@ -34,7 +35,13 @@ const Drawer = observer(function Drawer() {
       }),
     [],
   );
-  return ready || main.drawerOpen ? <SettingsDrawer /> : null;
+  if (!ready && !main.drawerOpen) return null;
+  return (
+    <>
+      <SettingsDrawer />
+      {ready ? <RippleWarmup /> : null}
+    </>
+  );
 });
 
 /** A player that opens its dialogs and full-screen views over the main page. */
