@@ -58,6 +58,29 @@ test("the description renders its formatting; a preview plays in its dialog from
   }
 });
 
+test("an information chip opens its search in a sheet; a result reloads the page with that title", async () => {
+  const [show] = await shows(svc);
+  const s = await openApp({ url: svc.url, path: showPath(show._id), browser });
+  try {
+    const { page } = s;
+    await page.getByTestId("detail-tab-pages").getByRole("tab", { name: "Info." }).click({ timeout: 20000 });
+    await page.getByTestId("info-Genres").locator("[data-search]").first().click();
+    const sheet = page.getByTestId("one-button-search");
+    const other = sheet
+      .getByRole("button")
+      .filter({ hasNotText: show.name as string })
+      .first();
+    await other.waitFor({ timeout: 15000 });
+    const name = (await other.getAttribute("aria-label")) as string;
+    await other.click();
+    await sheet.waitFor({ state: "detached" });
+    await page.getByRole("heading", { name }).waitFor();
+    expect(await page.locator('[data-route="/show"]').count()).toBe(1);
+  } finally {
+    await s.close();
+  }
+});
+
 test("with the hostile catalogue the description's markup neither runs nor renders", async () => {
   const [show] = await shows(hostile);
   const s = await openApp({ url: hostile.url, path: showPath(show._id), browser });

@@ -2,6 +2,7 @@
 // is a small stand-in with the element's name and inputs; its owner replaces it here.
 import type { AnyCard } from "../../data/models/any_card";
 import { infoSearchFilter } from "../search/info_search_filter";
+import { OneButtonSearchDialog } from "../search/one_button_search";
 import type { PageRatingController } from "../social/page_rating";
 import type { PageStatusController } from "../social/page_status_controller";
 
@@ -42,23 +43,16 @@ export function SimilarItemsSection(_: { format: "anime" | "manga"; card: AnyCar
   return null;
 }
 
-/** The small type label after the title; it carries the search of its type. */
-export function TypeBadge({ type, format }: { type: unknown; format?: string }) {
+/** The small type label after the title; a tap searches titles of its type. */
+export function TypeBadge({ type, format = "anime" }: { type: unknown; format?: "anime" | "manga" }) {
   if (typeof type !== "string" || type === "") return null;
   return (
-    <span
-      data-format={format}
-      data-search={JSON.stringify(infoSearchFilter(type, "types"))}
-      style={{
-        fontSize: 11,
-        padding: "3px 5px",
-        borderRadius: 4,
-        background: "rgba(0, 95, 158, 0.85)",
-        color: "#fff",
-        whiteSpace: "nowrap",
-      }}
-    >
-      {type}
-    </span>
+    <OneButtonSearchDialog
+      look="badge"
+      label={type}
+      title={type}
+      format={format}
+      search={infoSearchFilter(type, "types")}
+    />
   );
 }

@@ -1,10 +1,43 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { container } from "../../../platform/container";
+import { captureLog, type LogCapture } from "../../../platform/log";
 import { AnyCard } from "../../data/models/any_card";
+import { ServiceClient } from "../../data/provider/service_client";
+import { type Shell, setUpShell, tearDownShell } from "../home/shell_testing";
+import { OneButtonSearchController } from "../search/one_button_search";
 import { airingText } from "./airing_text";
 import { countryOfOriginLabel, InfoTabRows, seasonLabel } from "./info_tab";
 
-afterEach(cleanup);
+type Json = Record<string, unknown>;
+let shell: Shell;
+let log: LogCapture;
+let calls: { op: string; vars: Json; maxAge: unknown }[];
+
+beforeEach(async () => {
+  log = captureLog();
+  shell = await setUpShell();
+  calls = [];
+  container.put(ServiceClient, {
+    apiCallGet: async (_d: string, vars: Json, op: string, opts: { maxAge?: unknown } = {}) => {
+      calls.push({ op, vars, maxAge: opts.maxAge });
+      const page = vars.page as number;
+      const edges = Array.from({ length: page === 1 ? 28 : 3 }, (_, i) => ({
+        _id: `c${page}-${i}`,
+        name: "N",
+      }));
+      return {
+        data: { shows: { edges, pageInfo: { total: 31 } }, mangas: { edges, pageInfo: { total: 31 } } },
+      };
+    },
+  } as unknown as ServiceClient);
+});
+afterEach(() => {
+  cleanup();
+  log.stop();
+  tearDownShell();
+});
 
 describe("information texts", () => {
   test.each([
@@ -52,5 +85,39 @@ describe("the tab's rows", () => {
     render(<InfoTabRows card={AnyCard.fromJson({})} format="manga" />);
     expect(screen.getByTestId("info-Authors").textContent).toBe("Authors: ");
     expect(screen.getByTestId("info-Magazine").textContent).toBe("Magazine: ");
+  });
+});
+
+describe("one-button search", () => {
+  test("each tap starts again at page 1 without the answer cache; later pages may use it", async () => {
+    const c = new OneButtonSearchController();
+    c.setSearch("anime", { genres: ["G"] });
+    await c.startSearch();
+    await c.fetchResults();
+    expect(c.mainList.length).toBe(31);
+    await c.startSearch();
+    expect(calls.map((x) => [x.vars.page, x.maxAge])).toEqual([
+      [1, false],
+      [2, undefined],
+      [1, false],
+    ]);
+    expect(c.mainList.length).toBe(28);
+  });
+
+  test("a manga chip sends sub for a dub preference; no search map sends nothing", async () => {
+    runInAction(() => {
+      shell.options.selectedTranslationType = "dub";
+    });
+    const c = new OneButtonSearchController();
+    c.setSearch("manga", { magazine: "M" });
+    await c.startSearch();
+    expect(calls[0]).toMatchObject({
+      op: "queryMangas",
+      vars: { translationType: "sub", limit: 28, page: 1 },
+    });
+    const none = new OneButtonSearchController();
+    none.setSearch("anime", null);
+    await none.startSearch();
+    expect(calls).toHaveLength(1);
   });
 });

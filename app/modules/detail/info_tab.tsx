@@ -2,7 +2,6 @@
 // scores, season, status, country, airing dates and broadcast interval; also the type badge of the
 // title row and the label-and-value views these rows are made of.
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
-import Chip from "@mui/material/Chip";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { displayBroadcastInterval } from "../../common/date_texts";
@@ -10,6 +9,7 @@ import { IconLabel } from "../../common/icon_label";
 import { useTextTheme } from "../../core/theme/theme";
 import type { AnyCard } from "../../data/models/any_card";
 import { infoSearchFilter } from "../search/info_search_filter";
+import { OneButtonSearchDialog } from "../search/one_button_search";
 import { airingText } from "./airing_text";
 import { capitalizeSegments } from "./page_keys";
 
@@ -90,23 +90,10 @@ export function LabelValueWrap({
   );
 }
 
-/** One chip of a one-button search: its search map and format travel with it. */
-function SearchChip({ label, format, search }: { label: string; format: string; search: Json | null }) {
-  return (
-    <Chip
-      size="small"
-      label={label}
-      data-format={format}
-      data-search={JSON.stringify(search)}
-      style={{ marginRight: 8, marginBottom: 6 }}
-    />
-  );
-}
-
-const Chips = ({ values, kind, format }: { values: string[]; kind: string; format: string }) => (
+const Chips = ({ values, kind, format }: { values: string[]; kind: string; format: "anime" | "manga" }) => (
   <div style={{ display: "flex", flexWrap: "wrap" }}>
     {values.map((v) => (
-      <SearchChip key={v} label={v} format={format} search={infoSearchFilter(v, kind)} />
+      <OneButtonSearchDialog key={v} label={v} title={v} format={format} search={infoSearchFilter(v, kind)} />
     ))}
   </div>
 );
