@@ -22,7 +22,8 @@ import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { ChapterController } from "./chapter_controller";
 import { ChapterReaderView } from "./chapter_reader_view";
 import { hasAvailableItems } from "../detail/available_items";
-import { CommentsThreadButton, ReviewsSection } from "../detail/detail_slots";
+import { ReviewsSection } from "../detail/detail_slots";
+import { CommentsThreadButton } from "../episode/comments_thread_button";
 import { ChapterListView } from "../detail/episode_list_view";
 import { enableDevicePictures, releaseDevicePictures } from "./offline_pictures";
 import type { PictureSource } from "./picture_sources";
@@ -235,10 +236,10 @@ const DrawerContent = observer(function DrawerContent({ c, width }: { c: Chapter
               pageId={c.manga.id}
             />
             <CommentsThreadButton
-              card={c.manga}
+              item={c.manga}
               kind="chapter"
               id={c.manga.id}
-              pageStatusController={c.pageStatusController}
+              threadSource={c.pageStatusController}
             />
           </>
         ) : null}
