@@ -240,6 +240,7 @@ const DrawerContent = observer(function DrawerContent({ c, width }: { c: Chapter
               kind="chapter"
               id={c.manga.id}
               threadSource={c.pageStatusController}
+              episodeString={c.chapterString}
             />
           </>
         ) : null}
