@@ -88,6 +88,8 @@ export interface PlayerValue {
   playing: boolean;
   isBuffering: boolean;
   playbackRate: number;
+  /** Set when the current source failed. */
+  error: string | null;
 }
 
 export interface VideoPlayer {
@@ -106,6 +108,7 @@ export interface VideoPlayer {
   addEventsListener(id: string, listener: PlayerListener): void;
   removeEventsListener(id: string): void;
   setControlsEnabled(on: boolean): void;
+  readonly controlsEnabled: boolean;
   setFit(fit: VideoFit): void;
   setSpeed(rate: number): void;
   readonly value: PlayerValue;

@@ -193,7 +193,9 @@ export class WebVideoPlayer implements VideoPlayer {
     playing: false,
     isBuffering: false,
     playbackRate: 1,
+    error: null,
   };
+  controlsEnabled = true;
 
   constructor(
     readonly configuration: VideoPlayerConfiguration,
@@ -202,7 +204,7 @@ export class WebVideoPlayer implements VideoPlayer {
     const v = document.createElement("video");
     v.playsInline = true;
     v.preload = "auto";
-    v.controls = true;
+    v.controls = false;
     v.style.display = "block";
     v.style.background = "#000";
     v.autoplay = configuration.autoPlay;
@@ -233,6 +235,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private failed(error: string): void {
     if (this.failedSeq === this.seq) return;
     this.failedSeq = this.seq;
+    this.update({ error });
     this.emit("exception", { error });
   }
 
@@ -290,9 +293,11 @@ export class WebVideoPlayer implements VideoPlayer {
 
   attachTo(box: HTMLElement | null): void {
     if (box) {
+      // The box goes full screen with the controls over it; the element sits in its host part.
       this.box = box;
+      const host = box.querySelector<HTMLElement>("[data-video-host]") ?? box;
       // One appendChild moves the element without a detached moment, so it keeps playing.
-      if (this.video.parentElement !== box) box.appendChild(this.video);
+      if (this.video.parentElement !== host) host.appendChild(this.video);
       return;
     }
     if (!this.holder) {
@@ -302,7 +307,7 @@ export class WebVideoPlayer implements VideoPlayer {
         "position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none";
       document.body.appendChild(this.holder);
     }
-    if (this.box && this.video.parentElement === this.box) this.box = null;
+    if (this.box?.contains(this.video)) this.box = null;
     if (this.video.parentElement !== this.holder) this.holder.appendChild(this.video);
   }
 
@@ -332,7 +337,7 @@ export class WebVideoPlayer implements VideoPlayer {
     const seq = ++this.seq;
     this.teardown();
     this.source = source;
-    this.update({ position: 0, duration: 0, buffered: 0, playing: false, isBuffering: false });
+    this.update({ position: 0, duration: 0, buffered: 0, playing: false, isBuffering: false, error: null });
     if (!addressAllowed(source.url, source.kind)) {
       this.source = null;
       throw new Error(`Refused video address: ${source.url.slice(0, 80)}`);
@@ -487,8 +492,10 @@ export class WebVideoPlayer implements VideoPlayer {
     this.listeners.delete(id);
   }
 
+  // The app's own controls are drawn over the element; these flags only say whether they may show.
   setControlsEnabled(on: boolean): void {
-    this.video.controls = on;
+    this.controlsEnabled = on;
+    this.update({});
   }
 
   setFit(fit: VideoFit): void {

@@ -11,6 +11,7 @@ import { LoadingSpinner } from "../../common/load_state";
 import { TapBox } from "../../common/tap_box";
 import type { EpisodeController } from "./episode_controller";
 import type { EpisodePlayerController } from "./episode_player_controller";
+import { EpisodePlayerControls } from "./player_controls";
 
 export function videoAreaHeight(): number {
   const w = GridUtil.screenWidth();
@@ -20,26 +21,39 @@ export function videoAreaHeight(): number {
 
 // The element is moved in with one appendChild (it never sits detached across a task, which
 // would pause it) and handed back to the player's holder when the view goes.
-function VideoBox({ player, height }: { player: VideoPlayer; height: number }) {
+function VideoBox({
+  player,
+  video,
+  height,
+}: {
+  player: EpisodePlayerController;
+  video: VideoPlayer;
+  height: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
-    player.attachTo(el);
-    return () => player.attachTo(null);
-  }, [player]);
+    video.attachTo(el);
+    return () => video.attachTo(null);
+  }, [video]);
   return (
     <div
       ref={box}
       data-video-box=""
-      style={{
-        width: "100%",
-        height,
-        maxHeight: height,
-        background: "#000",
-        display: "flex",
-        justifyContent: "center",
-      }}
-    />
+      style={{ position: "relative", width: "100%", height, maxHeight: height, background: "#000" }}
+    >
+      <div
+        data-video-host=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+        }}
+      />
+      <EpisodePlayerControls player={player} video={video} />
+    </div>
   );
 }
 
@@ -72,5 +86,5 @@ export const PlayerArea = observer(function PlayerArea({
       </TapBox>
     );
   }
-  return <VideoBox player={view.player} height={h} />;
+  return <VideoBox player={player} video={view.player} height={h} />;
 });

@@ -24,7 +24,16 @@ export class FakeVideoPlayer implements VideoPlayer {
     playing: false,
     isBuffering: false,
     playbackRate: 1,
+    error: null,
   };
+  controlsEnabled = true;
+  private subscribers = new Set<(v: PlayerValue) => void>();
+  /** Sets the value as the component would and tells the subscribers. */
+  setValue(patch: Partial<PlayerValue>) {
+    this.value = { ...this.value, ...patch };
+    this.playingNow = this.value.playing;
+    for (const fn of this.subscribers) fn(this.value);
+  }
   constructor(readonly configuration: VideoPlayerConfiguration) {}
   async setupDataSource(source: VideoDataSource) {
     this.calls.push(`setup ${source.url}`);
@@ -43,13 +52,16 @@ export class FakeVideoPlayer implements VideoPlayer {
   async play() {
     this.calls.push("play");
     this.playingNow = true;
+    this.value = { ...this.value, playing: true };
   }
   async pause() {
     this.calls.push("pause");
     this.playingNow = false;
+    this.value = { ...this.value, playing: false };
   }
   async seekTo(ms: number) {
     this.calls.push(`seek ${ms}`);
+    this.value = { ...this.value, position: ms };
   }
   async enterFullScreen() {
     this.calls.push("enterFullScreen");
@@ -68,11 +80,14 @@ export class FakeVideoPlayer implements VideoPlayer {
   removeEventsListener(id: string) {
     this.listeners.delete(id);
   }
-  setControlsEnabled() {}
+  setControlsEnabled(on: boolean) {
+    this.controlsEnabled = on;
+  }
   setFit(_fit: VideoFit) {}
   setSpeed() {}
-  subscribe() {
-    return () => {};
+  subscribe(fn: (v: PlayerValue) => void) {
+    this.subscribers.add(fn);
+    return () => this.subscribers.delete(fn);
   }
   async dispose() {
     this.calls.push("dispose");
