@@ -168,3 +168,45 @@ test("a hostile episode shows its texts as text and refuses its javascript: link
     await hostile.stop();
   }
 }, 90000);
+
+test("the app's controls play, hide after 3 s and come back on a tap; skip moves 10 s; links and options open", async () => {
+  const s = await openEpisodePage();
+  try {
+    const { page } = s;
+    const controls = page.locator("[data-player-controls]");
+    await page.locator("[aria-label='Play']").click();
+    await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 1, null, {
+      timeout: 20000,
+    });
+    await page.waitForFunction(
+      () => document.querySelector("[data-player-controls]")?.hasAttribute("data-hidden"),
+      null,
+      {
+        timeout: 5000,
+      },
+    );
+    await controls.click({ position: { x: 30, y: 60 } });
+    expect(await controls.getAttribute("data-hidden")).toBeNull();
+    const before = await videoTime(s);
+    await page.locator("[aria-label='Forward 10 seconds']").click();
+    await page.waitForFunction((t) => (document.querySelector("video")?.currentTime ?? 0) >= t + 9, before);
+    await page.locator("[aria-label='Links']").click();
+    await page.getByText("Select 1 source").waitFor();
+    const rows = await page.locator("[data-link-picker] button").allTextContents();
+    expect(rows).toEqual(["Hls 270p", "Mp4 180p", "Dash 180p"]);
+    await page.getByRole("button", { name: "Mp4 180p" }).click();
+    await page.waitForFunction(() =>
+      window.__tavirraPlayer?.state().currentLink.link?.toString().includes("clip.mp4"),
+    );
+    await page.waitForSelector("[aria-label='Options']");
+    await page.locator("[aria-label='Options']").click();
+    expect(await page.locator("[data-options-sheet] button").allTextContents()).toEqual([
+      "Playback speed",
+      "Subtitles",
+      "Quality",
+      "Audio",
+    ]);
+  } finally {
+    await s.close();
+  }
+}, 60000);
