@@ -17,6 +17,8 @@ interface Shown {
 
 class FrameController implements WebViewController {
   url: string | null = null;
+  /** The last address asked for, shown or still being decided. */
+  requested: string | null = null;
   disposed = false;
   constructor(
     private readonly props: () => FilteredWebViewProps,
@@ -27,6 +29,7 @@ class FrameController implements WebViewController {
   async loadUrl(url: string | URL): Promise<void> {
     if (this.disposed) return;
     const address = String(url);
+    this.requested = address;
     const p = this.props();
     const html = htmlOfDataAddress(address);
     // Blocked addresses and cancelled navigations fail silently, as a blocked request would. A
@@ -40,7 +43,7 @@ class FrameController implements WebViewController {
         print("WebView navigation decision failed ", errorText(e));
         return;
       }
-      if (decision !== "allow" || this.disposed) return;
+      if (decision !== "allow" || this.disposed || this.requested !== address) return;
     }
     let srcdoc: string | null = null;
     if (html != null) {
@@ -82,7 +85,7 @@ export function WebFilteredWebView(p: FilteredWebViewProps) {
   }, [controller]);
 
   useEffect(() => {
-    if (start != null && start !== controller.url) void controller.loadUrl(start);
+    if (start != null && start !== controller.requested) void controller.loadUrl(start);
   }, [controller, start]);
 
   const address = shown?.address ?? null;
