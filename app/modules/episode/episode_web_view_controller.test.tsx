@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import type { WebViewController } from "../../../platform/webview";
 import { appSettings, resetAppSettings } from "../../core/app_settings";
-import { EpisodeWebView, EpisodeWebViewController, type WebViewPlayer } from "./episode_web_view_controller";
+import { EpisodeWebView } from "./episode_web_view";
+import { EpisodeWebViewController, type WebViewPlayer } from "./episode_web_view_controller";
 
 let log: LogCapture;
 beforeEach(() => {

@@ -1,20 +1,16 @@
-// The video area's web view for an embedded-page source. The page is another site's, so the frame
+// The state of the video area's web view for an embedded-page source (its view is
+// episode_web_view.tsx, loaded with the episode page). The page is another site's, so the frame
 // gets scripts and presentation only (a source's own "sandbox" value is kept), never pop-ups,
 // forms or a move of the app's window; an address on the app's own origin or not a web page is
 // refused with a line in its place. Blocks and the navigation rule apply to each address loaded.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
-import { print } from "../../../platform/log";
 import {
   buildHostBlockList,
-  FilteredWebView,
-  filterEpisodeNavigation,
   frameAddressProblem,
   sourceHostOf,
-  type WebViewController,
   wrapHostPatterns,
-} from "../../../platform/webview";
-import { AppText } from "../../common/app_text";
+} from "../../../platform/webview/policy";
+import type { WebViewController } from "../../../platform/webview/types";
 import { appSettings } from "../../core/app_settings";
 
 type LinkMap = Record<string, unknown>;
@@ -86,45 +82,3 @@ export class EpisodeWebViewController {
     return typeof own === "string" ? own : EPISODE_FRAME_SANDBOX;
   }
 }
-
-export const EpisodeWebView = observer(function EpisodeWebView({
-  controller,
-}: {
-  controller: EpisodeWebViewController;
-}) {
-  const start = controller.startAddress;
-  if (controller.refused != null || start == null)
-    return (
-      <div
-        data-embedded-refused=""
-        style={{ height: 360, display: "flex", alignItems: "center", justifyContent: "center", padding: 16 }}
-      >
-        <AppText value={`This page cannot be shown in the app: ${controller.refused ?? "no address"}`} />
-      </div>
-    );
-  return (
-    <div data-embedded-source="" style={{ width: "100%", height: 360 }}>
-      <FilteredWebView
-        viewKey="ep-webview"
-        startAddress={start}
-        patterns={controller.patterns}
-        hiddenSelector={null}
-        sandbox={controller.sandbox}
-        allow={EPISODE_FRAME_ALLOW}
-        title="Embedded video"
-        height={360}
-        onCreated={(c) => {
-          controller.player.embeddedWebView = c;
-        }}
-        onLoadError={(_c, _r, e) => print("WebView load error ", `${e.description} ${e.type}`)}
-        navigationDecision={(_c, action) =>
-          filterEpisodeNavigation(action.url, {
-            start: controller.startAddress,
-            link: controller.currentLink,
-            lists: appSettings,
-          })
-        }
-      />
-    </div>
-  );
-});
