@@ -81,6 +81,34 @@ test("an information chip opens its search in a sheet; a result reloads the page
   }
 });
 
+test("scrolling to the similar strip asks once for seven titles of the same genres", async () => {
+  const [show] = await shows(svc);
+  const s = await openApp({ url: svc.url, path: showPath(show._id), browser });
+  try {
+    const { page } = s;
+    await page.getByTestId("detail-tab-pages").waitFor({ timeout: 20000 });
+    await fetch(`${svc.url}/dev/requests/clear`, { method: "POST" });
+    const similar = () =>
+      fetch(`${svc.url}/dev/requests`)
+        .then((r) => r.json() as Promise<{ variables: Rec | null; persisted: string }[]>)
+        .then((log) => log.filter((r) => r.variables?.limit === 7 && r.persisted !== "miss"));
+    const scroll = (to: "top" | "end") =>
+      page.getByTestId("detail-scroller").evaluate((el, where) => {
+        el.scrollTop = where === "end" ? el.scrollHeight : 0;
+      }, to);
+    for (const to of ["end", "top", "end"] as const) {
+      await scroll(to);
+      await page.waitForTimeout(400);
+    }
+    await page.getByText("Similar Anime").waitFor();
+    await expect.poll(async () => (await similar()).length).toBe(1);
+    const [asked] = await similar();
+    expect((asked.variables as Rec).search).toHaveProperty("genres");
+  } finally {
+    await s.close();
+  }
+});
+
 test("with the hostile catalogue the description's markup neither runs nor renders", async () => {
   const [show] = await shows(hostile);
   const s = await openApp({ url: hostile.url, path: showPath(show._id), browser });

@@ -13,7 +13,7 @@ import { TapCard } from "../../common/tap_box";
 import { buildSettings } from "../../core/build_settings";
 import { useTextTheme } from "../../core/theme/theme";
 import { largeFontSizeForWidth } from "../lists/page_openers";
-import { showAppDialog } from "./app_dialogs";
+import { showAppDialog } from "../../common/app_dialog";
 
 const LINK = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?/g;
 
@@ -111,30 +111,36 @@ export function previewMeasures(screenWidth: number, screenHeight: number) {
   };
 }
 
-export function showPreviewDialog(id: string): Promise<void> {
+export async function showPreviewDialog(id: string): Promise<void> {
   const url = previewPlayerUrl(id);
-  if (!url) return Promise.resolve();
+  if (!url) return;
   const m = previewMeasures(GridUtil.screenWidth(), GridUtil.screenHeight());
-  return showAppDialog(
-    "Preview",
-    <iframe
-      title="Preview"
-      src={url}
-      data-testid="preview-player"
-      // Scripts for the player, nothing that can reach the app or open pages.
-      sandbox="allow-scripts allow-same-origin allow-presentation"
-      referrerPolicy="no-referrer"
-      allow="fullscreen"
-      style={{
-        width: "100%",
-        maxWidth: m.player.width,
-        height: m.player.height,
-        border: 0,
-        display: "block",
-      }}
-    />,
-    { padding: 5, closeText: "Close" },
-  );
+  const inset = 8;
+  await showAppDialog({
+    barrierDismissible: true,
+    title: "Preview",
+    insetPadding: inset,
+    contentPadding: 5,
+    closeText: "Close",
+    testId: "preview-dialog",
+    content: (
+      <iframe
+        title="Preview"
+        src={url}
+        data-testid="preview-player"
+        // Scripts for the player, nothing that can reach the app or open pages.
+        sandbox="allow-scripts allow-same-origin allow-presentation"
+        referrerPolicy="no-referrer"
+        allow="fullscreen"
+        style={{
+          width: m.player.width - 2 * inset - 10,
+          height: m.player.height,
+          border: 0,
+          display: "block",
+        }}
+      />
+    ),
+  });
 }
 
 export function PreviewVideosSection({

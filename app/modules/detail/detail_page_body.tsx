@@ -21,10 +21,10 @@ import {
   RelatedCollectionsSection,
   ReviewsSection,
   SaveToPlaylistButton,
-  SimilarItemsSection,
   TypeBadge,
 } from "./detail_slots";
 import { sharePage } from "./share_page";
+import { SimilarItemsSection } from "./similar_items";
 
 export interface DetailPageBodyProps {
   controller: DetailController;

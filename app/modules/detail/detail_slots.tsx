@@ -38,11 +38,6 @@ export function NativeAdView({ adKey }: { adKey: string; width?: number }) {
   return <div data-testid="native-ad-slot" data-ad-key={adKey} hidden />;
 }
 
-/** Similar titles below the tabs; they arrive with the detail contents. */
-export function SimilarItemsSection(_: { format: "anime" | "manga"; card: AnyCard; width?: number }) {
-  return null;
-}
-
 /** The small type label after the title; a tap searches titles of its type. */
 export function TypeBadge({ type, format = "anime" }: { type: unknown; format?: "anime" | "manga" }) {
   if (typeof type !== "string" || type === "") return null;
