@@ -38,6 +38,8 @@ export interface Catalogue {
 export const SEASONS = ["Winter", "Spring", "Summer", "Fall"] as const;
 export const TRANSLATION_TYPES = ["sub", "dub", "raw"] as const;
 export const POPULAR_RANGES = ["1", "7", "30", "0"] as const;
+/** The home row whose title list always fails. */
+export const FAILING_TAG_SLUG = "closed-stacks";
 
 /**
  * A character's voice actors: an English one listed first and a Japanese one (in lower case for every
@@ -565,6 +567,13 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
     views: null,
   });
   const generic = tags.filter((t) => t.tagType === "generic");
+  // Home rows the feed must cope with: one the service keeps to itself (its header opens nothing),
+  // one whose list is empty (a theme no title carries), one whose list fails (the resolver throws
+  // for its slug) and one listed without a picture.
+  const localOnly = { ...section("Staff Picks", "localOnly"), slug: "staff-picks" };
+  const emptyRow = tags.find((t) => t.slug === "quiet-corners")!;
+  const failingRow = { ...section("Closed Stacks", "generic"), slug: FAILING_TAG_SLUG };
+  const plain = (t: Rec): Rec => ({ ...t, slug: `${t.slug}-plain`, sampleAnime: null, sampleManga: null });
   const homeTags = {
     anime: [
       generic[0],
@@ -574,7 +583,11 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       section("CONTINUE", "history"),
       generic[2],
       tags.filter((t) => t.tagType === "studio")[1],
+      localOnly,
       ...generic.slice(3, 8),
+      emptyRow,
+      failingRow,
+      plain(generic[8]),
       section("nativeAds", "nativeAds"),
     ],
     manga: [
@@ -583,7 +596,12 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       section("nativeAds", "nativeAds"),
       generic[4],
       section("CONTINUE", "history"),
+      section("POPULAR", "popular"),
+      localOnly,
       ...generic.slice(5, 10),
+      emptyRow,
+      failingRow,
+      plain(generic[10]),
     ],
   };
 

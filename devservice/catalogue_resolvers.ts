@@ -1,6 +1,6 @@
 // Resolvers of the catalogue reads: searches, titles, tags, home rows, episodes, music, people.
 import type { Catalogue, Json, Rec } from "./catalogue";
-import { partialDate, POPULAR_RANGES, shortMusic } from "./catalogue";
+import { FAILING_TAG_SLUG, partialDate, POPULAR_RANGES, shortMusic } from "./catalogue";
 import {
   availableCount,
   filterCards,
@@ -86,8 +86,14 @@ export const catalogueQueries = {
     const s = args.search ?? {};
     const cat = ctx.catalogue;
     const name: string | undefined = s.name ?? cat.tags.find((t) => t.slug === s.slug)?.name;
+    if (s.slug === FAILING_TAG_SLUG) throw new Error(`the list of ${s.slug} is not available`);
     let list: Rec[];
     switch (s.tagType) {
+      case "localOnly":
+        list = (s.format === "manga" ? cat.mangas : cat.shows)
+          .filter((c) => c.countryOfOrigin === "JP")
+          .slice(0, 12);
+        break;
       case "studio":
         list = cat.shows.filter((c) => ((c.studios as string[]) ?? []).includes(name ?? ""));
         break;

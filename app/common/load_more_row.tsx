@@ -6,6 +6,21 @@ import { TapBox } from "./tap_box";
 
 export const VISIBLE_FRACTION = 0.95;
 
+// Steps of 5 %, so a tall element is seen as it comes to fill the screen.
+const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
+
+/**
+ * More than 95 % of the element is on screen; an element taller than the screen counts once it
+ * fills 95 % of it, as it could never show more.
+ */
+export function isVisibleEnough(
+  e: Pick<IntersectionObserverEntry, "intersectionRatio" | "intersectionRect" | "rootBounds">,
+): boolean {
+  if (e.intersectionRatio >= VISIBLE_FRACTION) return true;
+  const root = e.rootBounds;
+  return !!root && root.height > 0 && e.intersectionRect.height >= root.height * VISIBLE_FRACTION;
+}
+
 /** Calls back each time at least 95 % of the element comes into view. */
 export function useVisibilityTrigger<T extends Element>(onVisible: (() => void) | undefined, key?: string) {
   const ref = useRef<T | null>(null);
@@ -17,9 +32,9 @@ export function useVisibilityTrigger<T extends Element>(onVisible: (() => void) 
     if (!el || typeof IntersectionObserver === "undefined") return;
     const io = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) if (e.intersectionRatio >= VISIBLE_FRACTION) cb.current?.();
+        for (const e of entries) if (isVisibleEnough(e)) cb.current?.();
       },
-      { threshold: [0, VISIBLE_FRACTION, 1] },
+      { threshold: THRESHOLDS },
     );
     io.observe(el);
     return () => io.disconnect();

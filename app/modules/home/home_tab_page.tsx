@@ -1,6 +1,5 @@
 // The Home tab: four swipeable pages titled ALL, ANIME, MANGA and TAGS, opened on the tab the user
-// left last. The TAGS page loads with its first showing; the recommendation pages come with the
-// home feed.
+// left last. Each page's code loads with its first showing, so the first route stays small.
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense } from "react";
 import { useFind } from "../../../platform/container/react";
@@ -14,32 +13,20 @@ const SearchTagsPage = lazy(() =>
   import("../search/search_tags_page").then((m) => ({ default: m.SearchTagsPage })),
 );
 
-function RecommendationPlaceholder({ title }: { title: string }) {
-  return (
-    <div
-      data-testid={`home-page-${title.toLowerCase()}`}
-      style={{
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: "rgba(255, 255, 255, 0.6)",
-        fontSize: 14,
-      }}
-    >
-      {`${title}: what others watch and read will show here.`}
-    </div>
-  );
-}
+const RecommendationRowView = lazy(() =>
+  import("./recommendation_row_view").then((m) => ({ default: m.RecommendationRowView })),
+);
 
-function pageFor(content: string, title: string) {
-  if (content === "tags")
-    return (
-      <Suspense fallback={<LoadingSpinner />}>
-        <SearchTagsPage />
-      </Suspense>
-    );
-  return <RecommendationPlaceholder title={title} />;
+const RECOMMENDATION_PREFIX = "recommendation-";
+
+function pageFor(content: string) {
+  const page =
+    content === "tags" ? (
+      <SearchTagsPage />
+    ) : content.startsWith(RECOMMENDATION_PREFIX) ? (
+      <RecommendationRowView kind={content.slice(RECOMMENDATION_PREFIX.length)} />
+    ) : null;
+  return <Suspense fallback={<LoadingSpinner height={200} />}>{page}</Suspense>;
 }
 
 export const HomeTabPage = observer(function HomeTabPage() {
@@ -62,7 +49,7 @@ export const HomeTabPage = observer(function HomeTabPage() {
           tag="home-page-swipemenu-4"
           titles={tabs.tabTitles}
           initialIndex={tabs.selectedIndex}
-          pages={tabs.tabContents.map((content, i) => pageFor(content, tabs.tabTitles[i]?.title ?? ""))}
+          pages={tabs.tabContents.map((content) => pageFor(content))}
           onChange={(i) => tabs.selectTab(i)}
           lazyPages
           fill

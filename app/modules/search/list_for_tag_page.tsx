@@ -4,7 +4,7 @@
 import { useRef } from "react";
 import { print } from "../../../platform/log";
 import { useRouteArgs } from "../../../platform/navigation/view";
-import { PlaceholderPage } from "../home/placeholder_page";
+import { PopularRowView } from "../home/popular_row_view";
 import { HomeListGrid } from "./home_list_grid";
 
 type Json = Record<string, unknown>;
@@ -35,7 +35,12 @@ export function ListForTagPage() {
   const kept = useRef<ListForTagArgs | null>(null);
   kept.current ??= readListForTagArgs(args);
   const { search, format, tagType } = kept.current;
-  if (tagType === "popular") return <PlaceholderPage name="/search-list" title="Popular" />;
+  if (tagType === "popular")
+    return (
+      <div data-testid="page-/search-list" data-format={format} style={{ height: "100%" }}>
+        <PopularRowView format={format} />
+      </div>
+    );
   return (
     <div data-testid="page-/search-list" data-format={format} style={{ height: "100%" }}>
       <HomeListGrid format={format} tagType={tagType} fixedSearch={search} tagList />

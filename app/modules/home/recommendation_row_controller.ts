@@ -1,0 +1,158 @@
+// The Home tab's ALL, ANIME and MANGA grids: the pages the service's users viewed last, 20 a page,
+// with an ad entry now and then among the last few of a page.
+import { container } from "../../../platform/container";
+import { errorText, print } from "../../../platform/log";
+import { shouldInsertAd } from "../../common/ads/interstitial";
+import { PagedListController } from "../../common/paged_list/paged_list_controller";
+import { randomInt } from "../../common/text_format";
+import { LoginPageController } from "../../core/login_page_controller";
+import { OptionsController } from "../../core/options_controller";
+import { AnyCard } from "../../data/models/any_card";
+import { PageStatus } from "../../data/models/page_status";
+import { PageProvider } from "../../data/provider/page_provider";
+
+type Json = Record<string, unknown>;
+
+export interface RecommendationItem {
+  anyCard: AnyCard | null;
+  page: PageStatus | null;
+  format: string;
+  /** Set on ad entries: the key of the ad drawn in the card's place. */
+  ads?: string;
+}
+
+const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The page type and same-show flag a row of this kind asks for. */
+export function recommendationQuery(rowType: string): { type: string; allowSameShow: boolean } {
+  switch (rowType) {
+    case "episode":
+      return { type: "anime", allowSameShow: true };
+    case "chapter":
+      return { type: "chapter", allowSameShow: true };
+    case "sorvell":
+      return { type: "all", allowSameShow: false };
+    case "allEpisodes":
+      return { type: "all", allowSameShow: true };
+    default:
+      return { type: rowType, allowSameShow: false };
+  }
+}
+
+export class RecommendationRowController extends PagedListController<RecommendationItem> {
+  readonly provider = new PageProvider();
+  readonly options = container.find(OptionsController);
+  readonly login = container.find(LoginPageController);
+  /** Raised by every refresh; a page answered for an older one is dropped. */
+  private generation = 0;
+
+  constructor(readonly rowType: string) {
+    super();
+    this.init();
+    this.pageSize = 20;
+    this.loadOnce();
+  }
+
+  /** The view saw the row: the first load, once. */
+  loadOnce(): void {
+    if (!this.loadedOnce && this.isActive && !this.started) {
+      this.started = true;
+      void this.refresh();
+    }
+  }
+
+  private started = false;
+
+  /** The titles of the list, without its ad entries. */
+  get titleCount(): number {
+    return this.mainList.filter((i) => i.ads == null).length;
+  }
+
+  async refresh(): Promise<boolean> {
+    this.generation++;
+    this.pageSize = 20;
+    this.clearLists();
+    this.reset();
+    await this.fetch();
+    return true;
+  }
+
+  /** Loads the next page; the footer's "Load More" calls it. */
+  readonly fetch = async (): Promise<void> => {
+    const gen = this.generation;
+    this.isLoading = true;
+    try {
+      const { type, allowSameShow } = recommendationQuery(this.rowType);
+      const answer = await this.provider.queryLatestPageStatus({
+        pageSearch: {
+          type,
+          allowSameShow,
+          page: this.page,
+          allowAdult: this.options.allowAdult,
+          allowUnknown: this.options.allowUnknown,
+          denyEcchi: this.login.appDisabled,
+        },
+      });
+      if (gen !== this.generation) return;
+      const a = isMap(answer) ? answer : {};
+      const added = this.addRecommendationItems(a.recommendations);
+      if (typeof a.total === "number" && Number.isInteger(a.total)) this.total = a.total;
+      if (added > 0 || this.pageSize * this.page < this.total) {
+        this.nextPage();
+        this.total = this.pageSize * this.page;
+      }
+      this.insertAdSlots();
+    } catch {
+      if (gen !== this.generation) return;
+      this.loadFailed = true;
+    }
+    this.loadedOnce = true;
+    this.isLoading = false;
+  };
+
+  addRecommendationItems(entries: unknown): number {
+    if (!Array.isArray(entries)) return 0;
+    let added = 0;
+    for (const entry of entries) {
+      try {
+        if (!isMap(entry) || !isMap(entry.pageStatus)) continue;
+        const key = entry.pageStatus._id;
+        if (key == null || this.shownIds.includes(key)) continue;
+        const page = PageStatus.fromJson(entry.pageStatus);
+        this.mainList.push({
+          anyCard: AnyCard.fromJson(entry.anyCard),
+          page,
+          format: page.isManga === true ? "manga" : "anime",
+        });
+        this.shownIds.push(key);
+        added++;
+      } catch (err) {
+        print("RecommendationRow err add item to Mainlist ", errorText(err));
+      }
+    }
+    return added;
+  }
+
+  insertAdSlots(): void {
+    this.autoLoadReady = true;
+    const list = this.mainList;
+    const n = list.length;
+    if (n > this.lengthAtLastAdCheck + 5 && shouldInsertAd(n)) {
+      const r = randomInt(this.pageSize - 1);
+      if (r >= this.pageSize - 5) {
+        const p = n - this.pageSize + r;
+        if (p > 0) {
+          print("insert anime ads at ", p);
+          list.splice(p, 0, {
+            anyCard: null,
+            page: null,
+            format: "",
+            ads: `populat-list-${this.rowType}-ads-${n}`,
+          });
+          this.refreshList();
+        }
+      }
+    }
+    this.lengthAtLastAdCheck = n;
+  }
+}
