@@ -38,8 +38,6 @@ export interface Catalogue {
 export const SEASONS = ["Winter", "Spring", "Summer", "Fall"] as const;
 export const TRANSLATION_TYPES = ["sub", "dub", "raw"] as const;
 export const POPULAR_RANGES = ["1", "7", "30", "0"] as const;
-/** The home row whose title list always fails. */
-export const FAILING_TAG_SLUG = "closed-stacks";
 
 /**
  * A character's voice actors: an English one listed first and a Japanese one (in lower case for every
@@ -568,11 +566,9 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
   });
   const generic = tags.filter((t) => t.tagType === "generic");
   // Home rows the feed must cope with: one the service keeps to itself (its header opens nothing),
-  // one whose list is empty (a theme no title carries), one whose list fails (the resolver throws
-  // for its slug) and one listed without a picture.
+  // one whose list is empty (a theme no title carries) and one listed without a picture.
   const localOnly = { ...section("Staff Picks", "localOnly"), slug: "staff-picks" };
   const emptyRow = tags.find((t) => t.slug === "quiet-corners")!;
-  const failingRow = { ...section("Closed Stacks", "generic"), slug: FAILING_TAG_SLUG };
   const plain = (t: Rec): Rec => ({ ...t, slug: `${t.slug}-plain`, sampleAnime: null, sampleManga: null });
   const homeTags = {
     anime: [
@@ -586,7 +582,6 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       localOnly,
       ...generic.slice(3, 8),
       emptyRow,
-      failingRow,
       plain(generic[8]),
       section("nativeAds", "nativeAds"),
     ],
@@ -600,7 +595,6 @@ export function generateCatalogue(options: CatalogueOptions): Catalogue {
       localOnly,
       ...generic.slice(5, 10),
       emptyRow,
-      failingRow,
       plain(generic[10]),
     ],
   };

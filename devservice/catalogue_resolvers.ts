@@ -1,6 +1,6 @@
 // Resolvers of the catalogue reads: searches, titles, tags, home rows, episodes, music, people.
 import type { Catalogue, Json, Rec } from "./catalogue";
-import { FAILING_TAG_SLUG, partialDate, POPULAR_RANGES, shortMusic } from "./catalogue";
+import { partialDate, POPULAR_RANGES, shortMusic } from "./catalogue";
 import {
   availableCount,
   filterCards,
@@ -86,7 +86,6 @@ export const catalogueQueries = {
     const s = args.search ?? {};
     const cat = ctx.catalogue;
     const name: string | undefined = s.name ?? cat.tags.find((t) => t.slug === s.slug)?.name;
-    if (s.slug === FAILING_TAG_SLUG) throw new Error(`the list of ${s.slug} is not available`);
     let list: Rec[];
     switch (s.tagType) {
       case "localOnly":

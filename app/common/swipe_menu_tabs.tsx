@@ -3,7 +3,7 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { usePut } from "../../platform/container/react";
 import { useBasePage } from "./base_page";
 import { useLatest } from "./use_latest";
@@ -53,7 +53,11 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
     () => new SwipeMenuController(props.titles, props.initialIndex),
     props.tag,
   );
-  const [ref, embla] = useEmblaCarousel({ startIndex: c.selectedIndex, watchDrag: true });
+  // The options stay those of the first build: new ones (a new start page after each swipe)
+  // would re-initialise the carousel in the middle of a drag, which then lets the drag's release
+  // through as a tap on the card under the pointer.
+  const [options] = useState(() => ({ startIndex: c.selectedIndex, watchDrag: true }));
+  const [ref, embla] = useEmblaCarousel(options);
   const onChange = useLatest(props.onChange);
   const built = useRef(new Set<number>());
   built.current.add(c.selectedIndex);
