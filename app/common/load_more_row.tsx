@@ -21,7 +21,16 @@ export function isVisibleEnough(
   return !!root && root.height > 0 && e.intersectionRect.height >= root.height * VISIBLE_FRACTION;
 }
 
-/** Calls back each time at least 95 % of the element comes into view. */
+/** True while another page is shown over the element's own (it is laid out, but not seen). */
+function isCovered(el: Element): boolean {
+  return el.closest('.tv-page[data-top="false"]') != null;
+}
+
+/**
+ * Calls back each time at least 95 % of the element comes into view. A page under the shown one
+ * keeps its layout, so its elements still intersect the screen: they count only once their page
+ * is shown again.
+ */
 export function useVisibilityTrigger<T extends Element>(onVisible: (() => void) | undefined, key?: string) {
   const ref = useRef<T | null>(null);
   const cb = useRef(onVisible);
@@ -30,14 +39,27 @@ export function useVisibilityTrigger<T extends Element>(onVisible: (() => void) 
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === "undefined") return;
+    let last: IntersectionObserverEntry | null = null;
+    const check = () => {
+      if (last && isVisibleEnough(last) && !isCovered(el)) cb.current?.();
+    };
     const io = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) if (isVisibleEnough(e)) cb.current?.();
+        for (const e of entries) {
+          last = e;
+          check();
+        }
       },
       { threshold: THRESHOLDS },
     );
     io.observe(el);
-    return () => io.disconnect();
+    const page = el.closest(".tv-page");
+    const mo = page && typeof MutationObserver !== "undefined" ? new MutationObserver(check) : null;
+    mo?.observe(page as Element, { attributes: true, attributeFilter: ["data-top"] });
+    return () => {
+      io.disconnect();
+      mo?.disconnect();
+    };
   }, [key]);
   return ref;
 }
