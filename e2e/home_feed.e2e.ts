@@ -69,8 +69,12 @@ async function scrollFeed(page: Page, testId: string): Promise<string[]> {
   return seen;
 }
 
-const openTab = (page: Page, name: string) =>
-  page.getByLabel("Main tabs").getByText(name, { exact: true }).click();
+/** Opens a main tab once the app has started (the tab bar is rebuilt when the configuration lands). */
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByTestId("recommendation-sorvell").getByTestId("page-status-card").first().waitFor();
+  await page.getByLabel("Main tabs").getByText(name, { exact: true }).click();
+  await page.getByTestId(`page-tab-${name.toLowerCase()}`).waitFor();
+}
 
 describe("the home feed", () => {
   test("the ALL grid pages by itself up to page 3, then waits for Load More; MANGA comes back after a reload", async () => {
