@@ -28,6 +28,8 @@ const FeedList = observer(function FeedList({
 }) {
   const { screenWidth, palette, textTheme } = useBasePage();
   const m = rowMeasures(screenWidth);
+  // Read here, in an observer: the pull-to-refresh element that calls this is not one.
+  if (c.isLoading) return <LoadingSpinner height={200} />;
   // Read the main list too: its refresh is what announces a new tag list.
   void c.mainList;
   const tags = c.tags;
@@ -62,13 +64,7 @@ export const HomeTagsPage = observer(function HomeTagsPage({ format }: { format:
   const [tagApi] = useState(() => new TagApi());
   return (
     <PullToRefresh onRefresh={() => c.refresh()} testId={`home-feed-${format}`}>
-      {(scroller) =>
-        c.isLoading ? (
-          <LoadingSpinner height={200} />
-        ) : (
-          <FeedList c={c} format={format} scroller={scroller} tagApi={tagApi} />
-        )
-      }
+      {(scroller) => <FeedList c={c} format={format} scroller={scroller} tagApi={tagApi} />}
     </PullToRefresh>
   );
 });
