@@ -20,6 +20,7 @@ export const STAFF_DOCUMENT = `query ($staffAniListIds: [Int!]!, $pageNo: Int, $
 
 export const CHARACTERS_WITH_ANILIST_ID_DOCUMENT = `query ($aniListId: Int!) {
   charactersWithAnilistId(aniListId: $aniListId) {
+    _id
     name
     aniListId
     showId

@@ -12,7 +12,8 @@ import { RelatedMangasSection, RelatedShowsSection } from "./related_sections";
 import { ChapterListView, EpisodeListView } from "./episode_list_view";
 import { DescriptionSection, PreviewVideosSection } from "./description_section";
 import { InfoTabRows } from "./info_tab";
-import { CharacterList, MusicTabList } from "./tab_page_stubs";
+import { CharacterList } from "./character_list";
+import { MusicTabList } from "./tab_page_stubs";
 
 export interface DetailTabPagesProps {
   controller: DetailController;

@@ -3,35 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { AppText } from "../../common/app_text";
 import { useTextTheme } from "../../core/theme/theme";
-import type { AnyCard } from "../../data/models/any_card";
 import type { Music } from "../../data/models/music";
-
-export function CharacterList({ card }: { card: AnyCard }) {
-  const t = useTextTheme();
-  return (
-    <div
-      data-testid="character-list"
-      style={{ display: "flex", flexWrap: "wrap", gap: 10, padding: "8px 0" }}
-    >
-      {(card.characters ?? []).map((c, i) => {
-        const name = (c.name as { full?: unknown } | null)?.full;
-        return (
-          <AppText
-            // biome-ignore lint/suspicious/noArrayIndexKey: characters may repeat
-            key={i}
-            value={typeof name === "string" ? name : "?"}
-            style={{
-              ...t.bodySmall,
-              padding: "4px 8px",
-              background: "rgba(255,255,255,0.08)",
-              borderRadius: 4,
-            }}
-          />
-        );
-      })}
-    </div>
-  );
-}
 
 /** One row of the show's music: title and type (playing comes with the music player). */
 export function MusicListTile({ music }: { music: Music; index: number }) {
