@@ -449,9 +449,11 @@ export class EpisodeController extends PagedListService {
   }
 
   onClose(): void {
-    // Without a floating player yet, leaving the page stops the video.
-    void this.player.stopPlaying();
-    if (this.player.episodeController === this) this.player.episodeController = null;
+    // The video floats on over the next page, or stops. A floating video keeps this page as its
+    // title and position key until another episode page takes the player.
+    void this.player.enterPip().then((floating) => {
+      if (floating !== true && this.player.episodeController === this) this.player.episodeController = null;
+    });
     this.disposeEpisodeControllers();
     if (typeof window !== "undefined") window.removeEventListener("resize", this.onResize);
   }

@@ -165,7 +165,7 @@ describe("choosing and opening links", () => {
     await p.openLink({ link: "https://embed.example/x", type: "iframe" });
     expect(p.isIframeSource).toBe(true);
     expect(p.playerController).toBeNull();
-    expect(p.webViewController?.link.link).toBe("https://embed.example/x");
+    expect(p.webViewController?.currentLink.link).toBe("https://embed.example/x");
   });
 });
 

@@ -2,6 +2,7 @@
 // source of the video player component), keeps the playback positions, the links cache and the
 // orientation lock, and answers the component's events: resume, failover, end, full screen.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { ReactNode } from "react";
 import { clock } from "../../../platform/clock";
 import { container } from "../../../platform/container";
 import { errorText, print } from "../../../platform/log";
@@ -29,6 +30,14 @@ import { isJsonMap, type JsonMap } from "../../data/models/json_read";
 import { readStorageItem } from "../../data/store/storage_items";
 import { translationTypeLabel } from "../detail/page_keys";
 import { buildManifestFromRawUrls } from "./dash_manifest";
+import { EpisodeWebViewController } from "./episode_web_view_controller";
+import {
+  canShowFloatingPlayer,
+  closeFloatingPlayer,
+  enterPip,
+  returnToEpisode,
+  toggleFloatingPlayback,
+} from "./floating_pip";
 import type { LinkMap } from "./source_links";
 
 /** What the player reads of the episode page that opened the episode. */
@@ -111,11 +120,11 @@ function isOpenableAddress(url: string, local: boolean): boolean {
 export class EpisodePlayerController {
   readonly appParams: AppParams;
   readonly overlayController: OverlayController;
-  embeddedWebView: { dispose(): void } | null = null;
+  embeddedWebView: { dispose(): void; loadUrl?(url: string | URL): Promise<void> } | null = null;
   lastPortrait = true;
   currentLink: LinkMap = {};
   episodeController: EpisodePageHandle | null = null;
-  floatingPlayerView: unknown = null;
+  floatingPlayerView: ReactNode | null = null;
   links: LinkMap[] = [];
   loadingError = "";
   loading = true;
@@ -137,8 +146,8 @@ export class EpisodePlayerController {
   autoResume = false;
   initialized = false;
   eventListener: PlayerListener | null = null;
-  /** Stands in for the embedded web view of an "iframe" link. */
-  webViewController: { link: LinkMap } | null = null;
+  /** The web view of the first embedded-page link, updated for every later one. */
+  webViewController: EpisodeWebViewController | null = null;
   /** The component's view: set while the video element may be shown. */
   playerView: { player: VideoPlayer } | null = null;
   linksCache = new Map<string, unknown>();
@@ -248,9 +257,11 @@ export class EpisodePlayerController {
       }
       try {
         if (this.isIframeSource) {
-          runInAction(() => {
-            this.webViewController = { link: this.currentLink };
-          });
+          if (this.webViewController) this.webViewController.update(this.currentLink);
+          else
+            runInAction(() => {
+              this.webViewController = new EpisodeWebViewController(this);
+            });
         } else {
           this.disposeWebView();
           await this.setupVideoSource();
@@ -490,12 +501,37 @@ export class EpisodePlayerController {
     }
   }
 
+  // The music pauses and drops its mini player by itself when "/episode" opens; whatever entry
+  // the overlay still shows goes here.
   async onloadPlayerPage(): Promise<void> {
     try {
       this.setFloatingControlsHidden(false);
     } catch (e) {
       print("error onloadPlayerPage ", errorText(e));
     }
+    await this.closeFloatingPlayer();
+  }
+
+  // --- the floating player ------------------------------------------------------------------------
+
+  enterPip(): Promise<true | null> {
+    return enterPip(this);
+  }
+
+  canShowFloatingPlayer(): boolean {
+    return canShowFloatingPlayer(this);
+  }
+
+  closeFloatingPlayer(opts: { stop?: boolean } = {}): Promise<void> {
+    return closeFloatingPlayer(this, opts);
+  }
+
+  returnToEpisode(): Promise<void> {
+    return returnToEpisode(this);
+  }
+
+  toggleFloatingPlayback(): Promise<void> {
+    return toggleFloatingPlayback(this);
   }
 
   // --- the links cache --------------------------------------------------------------------------

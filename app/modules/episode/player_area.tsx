@@ -1,5 +1,5 @@
-// The video area of the episode page: the one video element moved into a box of this view, an
-// empty box for an embedded page (until the web view lands), a spinner while a link loads and
+// The video area of the episode page: the one video element moved into a box of this view, the
+// web view of an embedded page, a spinner while a link loads and
 // "Error! Loading Source" (a tap retries the data source) when none could be set up.
 import ReplayIcon from "@mui/icons-material/Replay";
 import { observer } from "mobx-react-lite";
@@ -12,6 +12,7 @@ import { TapBox } from "../../common/tap_box";
 import type { EpisodeController } from "./episode_controller";
 import type { EpisodePlayerController } from "./episode_player_controller";
 import { EpisodePlayerControls } from "./player_controls";
+import { EpisodeWebView } from "./episode_web_view";
 
 export function videoAreaHeight(): number {
   const w = GridUtil.screenWidth();
@@ -69,8 +70,8 @@ export const PlayerArea = observer(function PlayerArea({
   const loading = player.loading || (!full && (page?.loading ?? false));
   if (loading && !full) return <LoadingSpinner size={h} />;
   if (player.currentSourceType === "iframe") {
-    // Stands in for the embedded web view: nothing from the embedded page is loaded here.
-    return <div data-embedded-source="" style={{ width: "100%", height: 360, background: "#111" }} />;
+    const web = player.webViewController;
+    return web ? <EpisodeWebView controller={web} /> : <LoadingSpinner size={360} />;
   }
   const view = player.playerView;
   if (!view) {
