@@ -119,7 +119,8 @@ export const FloatingPlayerView = observer(function FloatingPlayerView({
             flex: 1,
             minWidth: 0,
             height: H,
-            padding: "5px 0",
+            // Keeps the close button clear of the screen's edge while the box stands at x 10.
+            padding: "5px 10px 5px 0",
             boxSizing: "border-box",
             display: "flex",
             flexDirection: "column",
