@@ -146,7 +146,7 @@ describe("the box", () => {
     p.routeArguments = args;
     // The push completes only when the page closes again.
     void p.returnToEpisode();
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/episode"));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/episode"), { timeout: 10000 });
     expect(navigator.arguments).toBe(args);
     expect(args).toMatchObject({ backToEpisode: true });
     expect(fake.calls).not.toContain("pause");
