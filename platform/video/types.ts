@@ -70,7 +70,10 @@ export type PlayerEventKind =
   | "hideFullscreen"
   | "setupDataSource"
   | "bufferingStart"
-  | "bufferingEnd";
+  | "bufferingEnd"
+  | "controlsVisible"
+  | "controlsHiddenStart"
+  | "controlsHiddenEnd";
 
 export interface PlayerEvent {
   kind: PlayerEventKind;
@@ -88,8 +91,28 @@ export interface PlayerValue {
   playing: boolean;
   isBuffering: boolean;
   playbackRate: number;
-  /** Set when the current source failed. */
+  /** What went wrong with the current source; null while it plays. */
   error: string | null;
+}
+
+/** A variant of the stream; the automatic choice has zero width, height and bit rate. */
+export interface QualityTrack {
+  id: number;
+  width: number;
+  height: number;
+  bitrate: number;
+  mimeType: string | null;
+}
+
+export interface AudioTrackInfo {
+  id: number;
+  label: string;
+}
+
+/** A subtitle choice: one of the data source's tracks, or no subtitles at all. */
+export interface SubtitleChoice {
+  type: "track" | "none";
+  name: string | null;
 }
 
 export interface VideoPlayer {
@@ -108,9 +131,27 @@ export interface VideoPlayer {
   addEventsListener(id: string, listener: PlayerListener): void;
   removeEventsListener(id: string): void;
   setControlsEnabled(on: boolean): void;
-  readonly controlsEnabled: boolean;
   setFit(fit: VideoFit): void;
   setSpeed(rate: number): void;
+  /** The fit set over the configuration's, else the configuration's. */
+  readonly fit: VideoFit;
+  /** False while the app's controls are locked (or the video is in the floating box). */
+  readonly controlsEnabled: boolean;
+  /** The controls' visibility as the component decides it; false when its controls are disabled. */
+  onControlsVisibility(fn: (visible: boolean) => void): () => void;
+  /** Tells the listeners what the controls did. */
+  postControlsEvent(kind: "controlsVisible" | "controlsHiddenStart" | "controlsHiddenEnd"): void;
+  /** The stream's variants, the automatic choice first; id -1 is the automatic choice. */
+  qualityTracks(): QualityTrack[];
+  selectedQuality(): number;
+  selectQuality(id: number): void;
+  audioTracks(): AudioTrackInfo[];
+  selectedAudio(): number | null;
+  selectAudio(id: number): void;
+  /** The data source's subtitles and, when none of them is, a no-subtitles entry at the end. */
+  subtitleChoices(): SubtitleChoice[];
+  selectedSubtitle(): number;
+  selectSubtitle(index: number): void;
   readonly value: PlayerValue;
   subscribe(fn: (v: PlayerValue) => void): () => void;
   dispose(force?: boolean): Promise<void>;

@@ -3,10 +3,13 @@
 // engines are loaded on demand, so they never weigh on the first route.
 import { errorText, print } from "../log";
 import type {
+  AudioTrackInfo,
   PlayerEvent,
   PlayerEventKind,
   PlayerListener,
   PlayerValue,
+  QualityTrack,
+  SubtitleChoice,
   VideoDataSource,
   VideoFit,
   VideoPlayer,
@@ -72,6 +75,11 @@ export interface HlsLike {
   startLoad(): void;
   recoverMediaError(): void;
   destroy(): void;
+  levels?: { width?: number; height?: number; bitrate?: number; videoCodec?: string }[];
+  currentLevel?: number;
+  autoLevelEnabled?: boolean;
+  audioTracks?: { id?: number; name?: string; lang?: string }[];
+  audioTrack?: number;
   on(
     event: string,
     fn: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void,
@@ -89,6 +97,11 @@ export interface DashPlayerLike {
   addRequestInterceptor?(fn: (req: { headers?: Record<string, string> }) => Promise<unknown>): void;
   on(event: string, fn: (e: { error?: { message?: string; code?: number } }) => void): void;
   reset(): void;
+  getRepresentationsByType?(
+    type: string,
+  ): { width?: number; height?: number; bandwidth?: number; mimeType?: string }[];
+  getCurrentRepresentationForType?(type: string): { index?: number; absoluteIndex?: number } | null;
+  setRepresentationForTypeByIndex?(type: string, index: number, forceReplace?: boolean): void;
 }
 export interface DashModule {
   MediaPlayer(): { create(): DashPlayerLike };
@@ -165,11 +178,13 @@ function addressAllowed(url: string, kind: VideoDataSource["kind"]): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+// CSS has no fit by width or by height: the element takes the box's width (or height), keeps the
+// picture's proportions and is centred, and the box cuts off what overhangs it.
 const FIT_STYLE: Record<VideoFit, Partial<CSSStyleDeclaration>> = {
-  contain: { objectFit: "contain", width: "100%", height: "100%" },
-  fill: { objectFit: "fill", width: "100%", height: "100%" },
-  fitWidth: { objectFit: "cover", width: "100%", height: "auto" },
-  fitHeight: { objectFit: "cover", width: "auto", height: "100%" },
+  contain: { objectFit: "contain", width: "100%", height: "100%", flexShrink: "0" },
+  fill: { objectFit: "fill", width: "100%", height: "100%", flexShrink: "0" },
+  fitWidth: { objectFit: "contain", width: "100%", height: "auto", flexShrink: "0" },
+  fitHeight: { objectFit: "contain", width: "auto", height: "100%", flexShrink: "0" },
 };
 
 export class WebVideoPlayer implements VideoPlayer {
@@ -186,6 +201,9 @@ export class WebVideoPlayer implements VideoPlayer {
   private initializedSeq = -1;
   private failedSeq = -1;
   private wasFullScreen = false;
+  private fitOverride: VideoFit | null = null;
+  private enabled = true;
+  private visibilityListeners = new Set<(visible: boolean) => void>();
   value: PlayerValue = {
     position: 0,
     duration: 0,
@@ -195,7 +213,6 @@ export class WebVideoPlayer implements VideoPlayer {
     playbackRate: 1,
     error: null,
   };
-  controlsEnabled = true;
 
   constructor(
     readonly configuration: VideoPlayerConfiguration,
@@ -494,12 +511,117 @@ export class WebVideoPlayer implements VideoPlayer {
 
   // The app's own controls are drawn over the element; these flags only say whether they may show.
   setControlsEnabled(on: boolean): void {
-    this.controlsEnabled = on;
-    this.update({});
+    if (!on) for (const fn of this.visibilityListeners) fn(false);
+    this.enabled = on;
+  }
+
+  get controlsEnabled(): boolean {
+    return this.enabled;
+  }
+
+  onControlsVisibility(fn: (visible: boolean) => void): () => void {
+    this.visibilityListeners.add(fn);
+    return () => this.visibilityListeners.delete(fn);
+  }
+
+  postControlsEvent(kind: "controlsVisible" | "controlsHiddenStart" | "controlsHiddenEnd"): void {
+    this.emit(kind);
   }
 
   setFit(fit: VideoFit): void {
+    if (fit !== this.configuration.fit || this.fitOverride != null) this.fitOverride = fit;
     Object.assign(this.video.style, FIT_STYLE[fit] ?? FIT_STYLE.contain);
+  }
+
+  get fit(): VideoFit {
+    return this.fitOverride ?? this.configuration.fit;
+  }
+
+  qualityTracks(): QualityTrack[] {
+    const auto: QualityTrack = { id: -1, width: 0, height: 0, bitrate: 0, mimeType: null };
+    try {
+      if (this.hls?.levels?.length)
+        return [
+          auto,
+          ...this.hls.levels.map((l, id) => ({
+            id,
+            width: l.width ?? 0,
+            height: l.height ?? 0,
+            bitrate: l.bitrate ?? 0,
+            mimeType: l.videoCodec ? `video/${l.videoCodec.split(".")[0]}` : null,
+          })),
+        ];
+      const reps = this.dash?.getRepresentationsByType?.("video") ?? [];
+      if (reps.length)
+        return [
+          auto,
+          ...reps.map((r, id) => ({
+            id,
+            width: r.width ?? 0,
+            height: r.height ?? 0,
+            bitrate: r.bandwidth ?? 0,
+            mimeType: r.mimeType ?? null,
+          })),
+        ];
+    } catch (e) {
+      print("error read video tracks ", errorText(e));
+    }
+    return [auto];
+  }
+
+  selectedQuality(): number {
+    if (this.hls) return this.hls.autoLevelEnabled === false ? (this.hls.currentLevel ?? -1) : -1;
+    return this.dashQuality;
+  }
+
+  private dashQuality = -1;
+
+  selectQuality(id: number): void {
+    try {
+      if (this.hls) {
+        this.hls.currentLevel = id;
+        return;
+      }
+      if (!this.dash) return;
+      this.dashQuality = id;
+      this.dash.updateSettings({ streaming: { abr: { autoSwitchBitrate: { video: id < 0 } } } });
+      if (id >= 0) this.dash.setRepresentationForTypeByIndex?.("video", id, true);
+    } catch (e) {
+      print("error select video track ", errorText(e));
+    }
+  }
+
+  audioTracks(): AudioTrackInfo[] {
+    return (this.hls?.audioTracks ?? []).map((t, id) => ({ id, label: t.name || t.lang || `${id + 1}` }));
+  }
+
+  selectedAudio(): number | null {
+    return this.hls?.audioTracks?.length ? (this.hls.audioTrack ?? 0) : null;
+  }
+
+  selectAudio(id: number): void {
+    if (this.hls) this.hls.audioTrack = id;
+  }
+
+  subtitleChoices(): SubtitleChoice[] {
+    const list: SubtitleChoice[] = (this.source?.subtitles ?? []).map((s) => ({
+      type: "track",
+      name: s.name || null,
+    }));
+    list.push({ type: "none", name: "Default subtitles" });
+    return list;
+  }
+
+  selectedSubtitle(): number {
+    const tracks = [...this.video.textTracks];
+    const i = tracks.findIndex((t) => t.mode === "showing");
+    return i < 0 ? tracks.length : i;
+  }
+
+  selectSubtitle(index: number): void {
+    [...this.video.textTracks].forEach((t, i) => {
+      t.mode = i === index ? "showing" : "disabled";
+    });
   }
 
   setSpeed(rate: number): void {

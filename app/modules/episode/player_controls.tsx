@@ -1,510 +1,339 @@
-// The controls over the video: a gesture layer (tap shows or hides, double tap plays or pauses),
-// the top bar (full screen, fit, orientation and controls locks, link count, options), the middle
-// loading indicator, and the bottom bar (skips, play/pause, times, progress with the buffered part).
-import CheckIcon from "@mui/icons-material/Check";
-import ErrorIcon from "@mui/icons-material/Error";
+// The app's own controls over the video: the top bar, a middle area that shows loading or takes
+// taps, and the bottom bar (skips, play/pause, the times and the progress bar). A tap shows hidden
+// controls for 3 s, a double tap plays or pauses; while hidden the bars swallow no taps of theirs.
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import Forward10Icon from "@mui/icons-material/Forward10";
-import FullscreenIcon from "@mui/icons-material/Fullscreen";
-import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
-import LockIcon from "@mui/icons-material/Lock";
-import LockOpenIcon from "@mui/icons-material/LockOpen";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import Replay10Icon from "@mui/icons-material/Replay10";
-import ScreenRotationIcon from "@mui/icons-material/ScreenRotation";
-import TuneIcon from "@mui/icons-material/Tune";
-import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogTitle from "@mui/material/DialogTitle";
-import Drawer from "@mui/material/Drawer";
 import Slider from "@mui/material/Slider";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { navigator } from "../../../platform/navigation";
-import type { VideoFit, VideoPlayer } from "../../../platform/video";
-import { saveStorageItem } from "../../core/options_storage";
+import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { VideoPlayer } from "../../../platform/video";
+import type { EpisodeController } from "./episode_controller";
 import type { EpisodePlayerController } from "./episode_player_controller";
-import { FIT_KEY, fitFromStored } from "./episode_player_controller";
-import {
-  EpisodePlayerControlsState,
-  formatPlayerDuration,
-  isPlayerLoading,
-  PLAYBACK_SPEEDS,
-  speedLabel,
-} from "./player_controls_state";
-import { readStorageItem } from "../../data/store/storage_items";
+import { EpisodePlayerControlsState, formatPlayerDuration } from "./player_controls_state";
+import { PLAIN_BUTTON, fade } from "./player_styles";
+import { PlayerTopBar } from "./player_top_bar";
 
-const FITS: VideoFit[] = ["contain", "fill", "fitWidth", "fitHeight"];
-const FIT_TEXT: Record<VideoFit, string> = {
-  contain: "contain",
-  fill: "fill",
-  fitWidth: "fitWidth",
-  fitHeight: "fitHeight",
-};
-const FIT_LABEL: Record<VideoFit, string> = {
-  contain: "Contain",
-  fill: "Fill",
-  fitWidth: "Width",
-  fitHeight: "Height",
-};
+const DOUBLE_TAP_MS = 300;
 
-/** The next fit of the cycle: Contain, Fill, Width, Height, then Contain again. */
-export function nextFit(fit: VideoFit): VideoFit {
-  return FITS[(FITS.indexOf(fit) + 1) % FITS.length];
+/** 48 in portrait, 58 in landscape. */
+const readBarHeight = () =>
+  typeof window !== "undefined" && window.innerWidth > window.innerHeight ? 58 : 48;
+
+export function useBarHeight(): number {
+  const [h, setH] = useState(readBarHeight);
+  useEffect(() => {
+    const on = () => setH(readBarHeight());
+    window.addEventListener("resize", on);
+    return () => window.removeEventListener("resize", on);
+  }, []);
+  return h;
 }
 
-const fullScreenHost = () =>
-  (typeof document !== "undefined" ? (document.fullscreenElement as HTMLElement | null) : null) ?? undefined;
-
-function IconButtonBox({
-  onTap,
-  label,
-  size,
-  children,
-}: {
-  onTap: () => void;
-  label: string;
-  size: number;
-  children: ReactNode;
-}) {
+/** The custom-controls hook: new controls for the component, with the player's page controller. */
+export function buildEpisodePlayerControls(
+  controller: EpisodePlayerController,
+  onVisibilityChanged: (visible: boolean) => void = () => {},
+): ReactNode {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        width: size,
-        height: size,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "transparent",
-        border: 0,
-        color: "#fff",
-        cursor: "pointer",
-        padding: 0,
-      }}
-    >
-      {children}
-    </button>
+    <EpisodePlayerControls
+      controller={controller}
+      page={controller.episodeController as EpisodeController | null}
+      onVisibilityChanged={onVisibilityChanged}
+    />
   );
-}
-
-function showLinkPicker(player: EpisodePlayerController): Promise<unknown> {
-  return navigator.dialog((close) => (
-    <Dialog
-      open
-      onClose={() => close()}
-      container={fullScreenHost()}
-      slotProps={{ paper: { style: { background: "#222", color: "#fff" } } }}
-    >
-      <DialogTitle>Select 1 source</DialogTitle>
-      <div
-        style={{ padding: "0 16px 16px", display: "flex", flexDirection: "column", gap: 6 }}
-        data-link-picker=""
-      >
-        {player.links.map((l) => {
-          const current = l.link === player.currentLink.link;
-          return (
-            <Button
-              key={`${String(l.resolutionStr)}-${String(l.link)}`}
-              onClick={async () => {
-                await player.openLinkAndRemember(l, { userPicked: true });
-                close();
-              }}
-              startIcon={<VideoLibraryIcon />}
-              style={{
-                justifyContent: "flex-start",
-                color: current ? "orange" : "rgba(255,255,255,0.7)",
-                textTransform: "none",
-              }}
-            >
-              {l.resolutionStr == null ? "Default" : String(l.resolutionStr)}
-            </Button>
-          );
-        })}
-      </div>
-    </Dialog>
-  ));
-}
-
-function chooser(
-  title: string,
-  rows: { label: string; selected: boolean; pick: () => void }[],
-): Promise<unknown> {
-  return navigator.bottomSheet((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      container={fullScreenHost()}
-      slotProps={{
-        paper: { style: { borderTopLeftRadius: 24, borderTopRightRadius: 24, background: "#fff" } },
-      }}
-    >
-      <div style={{ padding: "12px 0" }} data-chooser={title}>
-        {rows.map((r) => (
-          <button
-            type="button"
-            key={r.label}
-            onClick={() => {
-              r.pick();
-              close();
-            }}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              width: "100%",
-              padding: "10px 20px",
-              border: 0,
-              background: "transparent",
-              color: r.selected ? "#000" : "rgba(0,0,0,0.7)",
-              fontWeight: r.selected ? 700 : 400,
-              fontSize: 15,
-              textAlign: "left",
-            }}
-          >
-            <span style={{ width: 24 }}>{r.selected ? <CheckIcon fontSize="small" /> : null}</span>
-            {r.label}
-          </button>
-        ))}
-      </div>
-    </Drawer>
-  ));
-}
-
-/** The options sheet: exactly speed, subtitles, quality and audio. */
-export function showOptionsSheet(video: VideoPlayer, subtitles: string[]): Promise<unknown> {
-  const rows: [string, () => void][] = [
-    [
-      "Playback speed",
-      () =>
-        void chooser(
-          "Playback speed",
-          PLAYBACK_SPEEDS.map((s) => ({
-            label: speedLabel(s),
-            selected: video.value.playbackRate === s,
-            pick: () => video.setSpeed(s),
-          })),
-        ),
-    ],
-    [
-      "Subtitles",
-      () =>
-        void chooser("Subtitles", [
-          ...subtitles.map((name, i) => ({ label: name || "Default", selected: i === 0, pick: () => {} })),
-          { label: "Default subtitles", selected: subtitles.length === 0, pick: () => {} },
-        ]),
-    ],
-    ["Quality", () => void chooser("Quality", [{ label: "Auto", selected: true, pick: () => {} }])],
-    ["Audio", () => void chooser("Audio", [{ label: "Default", selected: true, pick: () => {} }])],
-  ];
-  return navigator.bottomSheet((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      container={fullScreenHost()}
-      slotProps={{
-        paper: { style: { borderTopLeftRadius: 24, borderTopRightRadius: 24, background: "#fff" } },
-      }}
-    >
-      <div style={{ padding: "12px 0" }} data-options-sheet="">
-        {rows.map(([label, open]) => (
-          <button
-            type="button"
-            key={label}
-            onClick={() => {
-              close();
-              open();
-            }}
-            style={{
-              display: "block",
-              width: "100%",
-              padding: "12px 20px",
-              border: 0,
-              background: "transparent",
-              color: "rgba(0,0,0,0.7)",
-              fontSize: 15,
-              textAlign: "left",
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-    </Drawer>
-  ));
 }
 
 export const EpisodePlayerControls = observer(function EpisodePlayerControls({
-  player,
-  video,
+  controller,
+  page,
+  onVisibilityChanged,
 }: {
-  player: EpisodePlayerController;
-  video: VideoPlayer;
+  controller: EpisodePlayerController;
+  page: EpisodeController | null;
+  onVisibilityChanged?: (visible: boolean) => void;
 }) {
-  const state = useMemo(() => new EpisodePlayerControlsState(), []);
-  const [dragAt, setDragAt] = useState<number | null>(null);
-  const [fit, setFit] = useState<VideoFit>(() => fitFromStored(readStorageItem(FIT_KEY)));
-  const [, rerender] = useState(0);
+  const [state] = useState(() => new EpisodePlayerControlsState(onVisibilityChanged));
+  const player = controller.playerView?.player ?? controller.playerController;
   useEffect(() => {
-    state.attachToPlayer(video);
-    const onFull = () => {
-      state.showAfterFullScreenChange();
-      rerender((n) => n + 1);
-    };
-    document.addEventListener("fullscreenchange", onFull);
-    return () => {
-      document.removeEventListener("fullscreenchange", onFull);
-      state.detachFromPlayer();
-    };
-  }, [state, video]);
-  const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
-  const h = landscape ? 58 : 48;
-  const v = state.latestValue;
-  if (v?.error)
+    state.bind(player);
+  }, [state, player]);
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    const on = () => state.bumpPlayer();
+    document.addEventListener("fullscreenchange", on);
+    return () => document.removeEventListener("fullscreenchange", on);
+  }, [state]);
+  const h = useBarHeight();
+  const lastTap = useRef<{ at: number; timer: number | null }>({ at: 0, timer: null });
+  void state.playerVersion;
+  const p = state.playerController;
+  const latest = state.latestValue;
+  const hidden = state.controlsHidden;
+
+  if (latest?.error) {
     return (
       <div
         data-player-error=""
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#000",
-          color: "#fff",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-        }}
+        style={{ ...FILL, background: "#000", color: "#fff", flexDirection: "column" }}
       >
-        <ErrorIcon style={{ fontSize: 42 }} />
-        <span>Video can't be played</span>
-        <Button onClick={() => void video.retryDataSource()} style={{ color: "#fff", fontWeight: 700 }}>
-          Retry
-        </Button>
+        {p && (
+          <>
+            <ErrorOutlineIcon style={{ fontSize: 42 }} />
+            <span style={{ margin: "6px 0" }}>Video can't be played</span>
+            <button
+              type="button"
+              onClick={() => void p.retryDataSource()}
+              style={{ ...PLAIN_BUTTON, color: "#fff", fontWeight: 700, padding: "6px 12px" }}
+            >
+              Retry
+            </button>
+          </>
+        )}
       </div>
     );
-  const hidden = state.controlsHidden;
-  const enabled = video.controlsEnabled;
-  const full = video.isFullScreen();
-  const loading = isPlayerLoading(v);
-  const position = dragAt ?? v?.position ?? 0;
-  const duration = v?.duration ?? 0;
-  const fade = {
-    opacity: hidden ? 0 : 1,
-    transition: "opacity 300ms",
-    pointerEvents: hidden ? ("none" as const) : ("auto" as const),
+  }
+
+  // One tap waits for a possible second one, as a double tap plays or pauses.
+  const onGestureClick = (e: MouseEvent) => {
+    const middle = (e.target as Element).closest?.("[data-controls-middle]") != null && !hidden;
+    const now = Date.now();
+    const t = lastTap.current;
+    if (t.timer != null && now - t.at < DOUBLE_TAP_MS) {
+      clearTimeout(t.timer);
+      t.timer = null;
+      void state.onDoubleTap();
+      return;
+    }
+    t.at = now;
+    t.timer = window.setTimeout(() => {
+      t.timer = null;
+      if (middle) state.onMiddleTap();
+      else state.onTap();
+    }, DOUBLE_TAP_MS);
   };
-  const cycleFit = async () => {
-    await video.pause();
-    const next = nextFit(fit);
-    setFit(next);
-    video.setFit(next);
-    await saveStorageItem(FIT_KEY, FIT_TEXT[next]);
-    await video.play();
-  };
+
+  const full = p?.isFullScreen() ?? false;
+  const loading = state.wasLoading;
   return (
     <div
       data-player-controls=""
-      data-hidden={hidden ? "" : undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        direction: "ltr",
-        userSelect: "none",
-      }}
-      onClick={() => state.onTap()}
-      onDoubleClick={() => void state.onDoubleTap()}
+      data-hidden={hidden ? "true" : "false"}
+      onClick={onGestureClick}
+      style={{ position: "absolute", inset: 0, zIndex: 1, direction: "ltr", userSelect: "none" }}
     >
       <div
         style={{
-          ...fade,
+          pointerEvents: hidden ? "none" : "auto",
+          height: "100%",
           display: "flex",
-          alignItems: "center",
-          gap: 15,
-          padding: "5px 5px 0",
-          background: "linear-gradient(rgba(0,0,0,0.45), transparent)",
+          flexDirection: "column",
+          boxSizing: "border-box",
+          padding: full
+            ? "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)"
+            : 0,
         }}
       >
-        {enabled && (
-          <>
-            <IconButtonBox
-              label={full ? "Exit full screen" : "Full screen"}
-              size={0.8 * h}
-              onTap={() => void video.toggleFullScreen(!full)}
-            >
-              {full ? (
-                <FullscreenExitIcon style={{ fontSize: 0.4 * h }} />
-              ) : (
-                <FullscreenIcon style={{ fontSize: 0.4 * h }} />
-              )}
-            </IconButtonBox>
-            {full && (
-              <IconButtonBox label="Fit" size={0.8 * h} onTap={() => void cycleFit()}>
-                <span style={{ fontSize: 14 }}>{FIT_LABEL[fit]}</span>
-              </IconButtonBox>
-            )}
-            {full && (
-              <IconButtonBox
-                label={`Orientation ${player.orientationLock}`}
-                size={0.8 * h}
-                onTap={() => void player.cycleOrientationLock()}
-              >
-                <ScreenRotationIcon style={{ fontSize: 0.4 * h }} />
-              </IconButtonBox>
-            )}
-          </>
-        )}
-        {(full || !enabled) && (
-          <IconButtonBox
-            label={enabled ? "Lock controls" : "Unlock controls"}
-            size={0.8 * h}
-            onTap={() => {
-              video.setControlsEnabled(!enabled);
-              rerender((n) => n + 1);
-            }}
-          >
-            {enabled ? (
-              <LockOpenIcon style={{ fontSize: 0.4 * h }} />
-            ) : (
-              <LockIcon style={{ fontSize: 0.4 * h + 5 }} />
-            )}
-          </IconButtonBox>
-        )}
-        <span style={{ flex: 1 }} />
-        {enabled && (
-          <>
-            <IconButtonBox label="Links" size={0.8 * h} onTap={() => void showLinkPicker(player)}>
-              <VideoLibraryIcon style={{ fontSize: 0.4 * h }} />
-              <span style={{ fontSize: 0.4 * h, marginLeft: 2 }}>{player.links.length}</span>
-            </IconButtonBox>
-            <IconButtonBox
-              label="Options"
-              size={0.8 * h}
-              onTap={() =>
-                void showOptionsSheet(
-                  video,
-                  player.subtitles.map((s) => s.name),
-                )
-              }
-            >
-              <TuneIcon style={{ fontSize: 0.4 * h }} />
-            </IconButtonBox>
-          </>
-        )}
-      </div>
-      <div
-        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
-        onClick={(e) => {
-          e.stopPropagation();
-          state.onMiddleTap();
-        }}
-      >
-        {loading && <CircularProgress style={{ color: "#fff" }} />}
-      </div>
-      {enabled && (
-        <div style={{ ...fade }} data-bottom-bar="" onClick={(e) => e.stopPropagation()}>
-          <div
-            style={{
-              width: 3 * h,
-              height: h,
-              borderRadius: 10,
-              background: "rgba(0,0,0,0.5)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-around",
-              marginLeft: 5,
-            }}
-          >
-            <IconButtonBox label="Back 10 seconds" size={h} onTap={() => void state.skipBack()}>
-              <Replay10Icon style={{ fontSize: 0.4 * h }} />
-            </IconButtonBox>
-            <IconButtonBox
-              label={v?.playing ? "Pause" : "Play"}
-              size={h}
-              onTap={() => void state.togglePlayPause()}
-            >
-              {v?.playing ? (
-                <PauseIcon style={{ fontSize: 0.6 * h }} />
-              ) : (
-                <PlayArrowIcon style={{ fontSize: 0.6 * h }} />
-              )}
-            </IconButtonBox>
-            <IconButtonBox label="Forward 10 seconds" size={h} onTap={() => void state.skipForward()}>
-              <Forward10Icon style={{ fontSize: 0.4 * h }} />
-            </IconButtonBox>
-          </div>
-          <div
-            style={{
-              height: h,
-              display: "flex",
-              alignItems: "center",
-              padding: "0 5px",
-              gap: 12,
-              color: "#fff",
-              fontSize: 12,
-            }}
-          >
-            <span data-position="">{formatPlayerDuration(position / 1000)}</span>
-            <div style={{ flex: 1, position: "relative", display: "flex", alignItems: "center" }}>
-              <div
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  right: 0,
-                  height: 4,
-                  background: "rgba(255,255,255,0.6)",
-                  borderRadius: 2,
-                }}
-              />
-              <div
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  height: 4,
-                  width: `${duration ? Math.min(100, ((v?.buffered ?? 0) / duration) * 100) : 0}%`,
-                  background: "rgba(255,255,255,0.7)",
-                  borderRadius: 2,
-                }}
-              />
-              <Slider
-                aria-label="Progress"
-                size="small"
-                min={0}
-                max={Math.max(duration, 1)}
-                value={Math.min(position, Math.max(duration, 1))}
-                onMouseDown={() => state.restartHideTimer()}
-                onChange={(_, n) => {
-                  state.cancelHideTimer();
-                  setDragAt(n as number);
-                }}
-                onChangeCommitted={(_, n) => {
-                  setDragAt(null);
-                  void video.seekTo(n as number);
-                  state.startHideTimer();
-                }}
-                sx={{
-                  color: "#fff",
-                  padding: "8px 0",
-                  "& .MuiSlider-rail": { opacity: 0 },
-                  "& .MuiSlider-track": { height: 4 },
-                }}
-              />
-            </div>
-            <span data-remaining="">-{formatPlayerDuration(Math.max(0, duration - position) / 1000)}</span>
-          </div>
+        <PlayerTopBar state={state} controller={controller} page={page} h={h} />
+        <div data-controls-middle="" style={{ flex: 1, minHeight: 0, ...CENTER }}>
+          {loading && <CircularProgress style={{ color: "#fff" }} size={36} />}
         </div>
-      )}
+        {p?.controlsEnabled && <BottomBar state={state} player={p} h={h} />}
+      </div>
     </div>
   );
 });
+
+const FILL = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+const CENTER = { display: "flex", alignItems: "center", justifyContent: "center" } as const;
+function stop(e: MouseEvent) {
+  e.stopPropagation();
+}
+
+/** A button's own tap: the gesture area under it does not take it too. */
+function tap(fn: () => unknown) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    void fn();
+  };
+}
+
+const BottomBar = observer(function BottomBar({
+  state,
+  player,
+  h,
+}: {
+  state: EpisodePlayerControlsState;
+  player: VideoPlayer;
+  h: number;
+}) {
+  const v = state.latestValue;
+  const position = v?.position ?? 0;
+  const duration = v?.duration ?? 0;
+  const icon = { fontSize: 0.4 * h };
+  const [drag, setDrag] = useState<number | null>(null);
+  return (
+    <div
+      data-controls-bottom=""
+      style={fade(state.controlsHidden)}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget) state.reportControlsVisibility();
+      }}
+    >
+      <div
+        style={{
+          width: 3 * h,
+          height: h,
+          borderRadius: 10,
+          background: "rgba(0, 0, 0, 0.5)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-around",
+          color: "#fff",
+          marginLeft: 5,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Skip back"
+          style={PLAIN_BUTTON}
+          onClick={tap(() => state.skipBack())}
+        >
+          <Replay10Icon style={icon} />
+        </button>
+        <button
+          type="button"
+          aria-label={player.value.playing ? "Pause" : "Play"}
+          style={PLAIN_BUTTON}
+          onClick={tap(() => state.togglePlayPause())}
+        >
+          {player.value.playing ? (
+            <PauseIcon style={{ fontSize: 0.6 * h }} />
+          ) : (
+            <PlayArrowIcon style={{ fontSize: 0.6 * h }} />
+          )}
+        </button>
+        <button
+          type="button"
+          aria-label="Skip forward"
+          style={PLAIN_BUTTON}
+          onClick={tap(() => state.skipForward())}
+        >
+          <Forward10Icon style={icon} />
+        </button>
+      </div>
+      <div
+        style={{
+          height: h,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 5px",
+          color: "#fff",
+          fontSize: 12,
+        }}
+      >
+        <span data-position="" style={{ marginRight: 12, fontVariantNumeric: "tabular-nums" }}>
+          {formatPlayerDuration(drag ?? position)}
+        </span>
+        <div
+          style={{ flex: 1, position: "relative", height: h, display: "flex", alignItems: "center" }}
+          onClick={stop}
+          onPointerDown={() => state.onSeekTapDown()}
+        >
+          <div
+            data-buffered=""
+            style={{
+              position: "absolute",
+              left: 0,
+              top: "50%",
+              height: 4,
+              marginTop: -2,
+              borderRadius: 2,
+              width: `${duration ? Math.min(100, (Math.min(v?.buffered ?? 0, duration) / duration) * 100) : 0}%`,
+              background: "rgba(255, 255, 255, 0.7)",
+            }}
+          />
+          <Slider
+            aria-label="Progress"
+            min={0}
+            max={Math.max(1, duration)}
+            value={Math.min(drag ?? position, Math.max(1, duration))}
+            onChange={(_, val) => {
+              if (drag == null) state.onSeekStart();
+              setDrag(val as number);
+            }}
+            onChangeCommitted={(_, val) => {
+              setDrag(null);
+              void player.seekTo(Math.round(val as number));
+              state.onSeekEnd();
+            }}
+            sx={{
+              color: "#fff",
+              height: 4,
+              padding: "10px 0",
+              "& .MuiSlider-rail": {
+                left: 0,
+                width: "100%",
+                background: "rgba(255, 255, 255, 0.6)",
+                opacity: 1,
+              },
+              "& .MuiSlider-track": { border: "none" },
+              "& .MuiSlider-thumb": { width: 12, height: 12 },
+            }}
+          />
+        </div>
+        <span data-remaining="" style={{ marginLeft: 12, fontVariantNumeric: "tabular-nums" }}>
+          -{formatPlayerDuration(Math.max(0, duration - (drag ?? position)))}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** The box the video element is moved into, with the controls over it; it goes full screen whole. */
+export function PlayerFrame({
+  controller,
+  player,
+  height,
+}: {
+  controller: EpisodePlayerController;
+  player: VideoPlayer;
+  height: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // One appendChild moves the element without a detached moment, so it keeps playing.
+  useLayoutEffect(() => {
+    player.attachTo(box.current);
+    return () => player.attachTo(null);
+  }, [player]);
+  return (
+    <div
+      ref={box}
+      data-video-box=""
+      data-player-frame=""
+      style={{ position: "relative", width: "100%", height, background: "#000", overflow: "hidden" }}
+    >
+      <div
+        data-video-host=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+        }}
+      />
+      {buildEpisodePlayerControls(controller)}
+    </div>
+  );
+}

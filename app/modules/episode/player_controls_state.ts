@@ -1,67 +1,87 @@
-// The state of the controls drawn over the video: whether they show, their timers on the app's
-// clock, and a copy of the player's latest value. While hidden they take a new value only at the
-// end of the video and around loading, so nothing re-renders on every position tick.
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+// The state of the app's controls over the video: whether they show, the latest player value they
+// drew, and their timers (200 ms first show, 3 s hide, 300 ms after a full-screen change), all on
+// the injectable clock. While hidden they take no new value per time tick, so nothing redraws.
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { clock, type TimerId } from "../../../platform/clock";
+import { errorText, print } from "../../../platform/log";
 import type { PlayerValue, VideoPlayer } from "../../../platform/video";
 
 export const HIDE_AFTER_MS = 3000;
 export const INITIAL_SHOW_MS = 200;
 export const FULL_SCREEN_SHOW_MS = 300;
 export const SKIP_MS = 10_000;
+const LOADING_AHEAD_MS = 20_000;
 
 export function isVideoFinished(v: PlayerValue | null | undefined): boolean {
-  if (!v || !(v.duration > 0)) return false;
+  if (!v?.duration) return false;
   return v.position >= 1 && v.duration >= 1 && v.position >= v.duration;
 }
 
-/** Loading: not started and no duration yet, or playing and buffering with under 20 s ahead. */
+/** Loading: not started and not initialized, or buffering with less than 20 s ahead. */
 export function isPlayerLoading(v: PlayerValue | null | undefined): boolean {
   if (!v) return false;
-  if (!v.playing && !(v.duration > 0)) return true;
-  if (v.playing && v.isBuffering && v.buffered > 0 && v.buffered - v.position < 20_000) return true;
-  return false;
+  if (!v.playing && !v.duration) return true;
+  return v.playing && v.isBuffering && v.buffered > 0 && v.buffered - v.position < LOADING_AHEAD_MS;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
 
-/** mm:ss, with hh: in front from one hour; the argument in seconds. */
-export function formatPlayerDuration(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const rest = `${two(m)}:${two(s % 60)}`;
-  return h > 0 ? `${two(h)}:${rest}` : rest;
+/** "mm:ss", with "hh:" in front only when there are whole hours. */
+export function formatPlayerDuration(ms: number | null | undefined): string {
+  const total = Math.max(0, Math.floor((ms ?? 0) / 1000));
+  const hours = two(Math.floor(total / 3600));
+  const minutes = two(Math.floor((total % 3600) / 60));
+  const seconds = two(total % 60);
+  return hours === "00" ? `${minutes}:${seconds}` : `${hours}:${minutes}:${seconds}`;
 }
 
 export class EpisodePlayerControlsState {
   controlsHidden = true;
   latestValue: PlayerValue | null = null;
   wasLoading = false;
-  /** Moves when a hidden change was let through, for tests of the re-render rule. */
-  takenValues = 0;
+  /** Moves when a flag of the component the controls show changed (full screen, lock, fit). */
+  playerVersion = 0;
+  playerController: VideoPlayer | null = null;
   private hideTimer: TimerId | null = null;
   private fullScreenTimer: TimerId | null = null;
   private initialShowTimer: TimerId | null = null;
-  private unsubscribe: (() => void) | null = null;
-  player: VideoPlayer | null = null;
-  private mounted = false;
+  private unsubscribeValue: (() => void) | null = null;
+  private visibilitySubscription: (() => void) | null = null;
+  private mounted = true;
 
-  constructor() {
-    makeObservable(this, { controlsHidden: observable, latestValue: observableRef });
+  constructor(private readonly onVisibilityChanged: (visible: boolean) => void = () => {}) {
+    makeObservable<EpisodePlayerControlsState, "applyValue">(this, {
+      controlsHidden: observable,
+      latestValue: observableRef,
+      playerVersion: observable,
+      setControlsHidden: action,
+      applyValue: action,
+      bumpPlayer: action,
+    });
+  }
+
+  get videoValueSource(): VideoPlayer | null {
+    return this.playerController;
   }
 
   setControlsHidden(hidden: boolean): void {
-    runInAction(() => (this.controlsHidden = hidden));
+    if (hidden) this.playerController?.postControlsEvent("controlsHiddenStart");
+    this.controlsHidden = hidden;
+  }
+
+  bumpPlayer(): void {
+    this.playerVersion++;
+  }
+
+  private cancelHideTimer(): void {
+    clock.clearTimeout(this.hideTimer);
+    this.hideTimer = null;
   }
 
   startHideTimer(): void {
     this.hideTimer = clock.setTimeout(() => this.setControlsHidden(true), HIDE_AFTER_MS);
-  }
-
-  cancelHideTimer(): void {
-    clock.clearTimeout(this.hideTimer);
-    this.hideTimer = null;
   }
 
   restartHideTimer(): void {
@@ -70,96 +90,82 @@ export class EpisodePlayerControlsState {
     this.startHideTimer();
   }
 
-  attachToPlayer(player: VideoPlayer | null): void {
-    if (player === this.player) return;
+  /** Hidden or shown: the component and the view's callback hear of it once the fade ends. */
+  reportControlsVisibility(): void {
+    const visible = !this.controlsHidden;
+    this.playerController?.postControlsEvent(visible ? "controlsVisible" : "controlsHiddenEnd");
+    this.onVisibilityChanged(visible);
+  }
+
+  /** Takes the component (again); a different one is detached from first. */
+  bind(player: VideoPlayer | null): void {
+    if (player === this.playerController) return;
     this.detachFromPlayer();
-    this.player = player;
-    if (!player) return;
+    this.playerController = player;
+    this.attachToPlayer();
+  }
+
+  attachToPlayer(): void {
+    const p = this.playerController;
+    if (!p) return;
     this.mounted = true;
-    this.unsubscribe = player.subscribe(() => this.updateLatestValue());
-    this.updateLatestValue(true);
-    if (player.value.playing) this.startHideTimer();
+    this.unsubscribeValue = p.subscribe(() => this.updateLatestValue());
+    this.updateLatestValue();
+    if (p.value.playing) this.startHideTimer();
     this.initialShowTimer = clock.setTimeout(() => this.setControlsHidden(false), INITIAL_SHOW_MS);
+    this.visibilitySubscription = p.onControlsVisibility((visible) => {
+      this.setControlsHidden(!visible);
+      this.bumpPlayer();
+      if (visible) this.restartHideTimer();
+    });
   }
 
   detachFromPlayer(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.unsubscribeValue?.();
+    this.unsubscribeValue = null;
     this.cancelHideTimer();
     clock.clearTimeout(this.fullScreenTimer);
     clock.clearTimeout(this.initialShowTimer);
     this.fullScreenTimer = null;
     this.initialShowTimer = null;
+    this.visibilitySubscription?.();
+    this.visibilitySubscription = null;
+  }
+
+  dispose(): void {
+    this.detachFromPlayer();
     this.mounted = false;
-    this.player = null;
   }
 
-  updateLatestValue(force = false): void {
-    const p = this.player;
-    if (!this.mounted || !p) return;
-    const v = p.value;
-    if (!force && this.controlsHidden && !isVideoFinished(v) && !this.wasLoading && !isPlayerLoading(v))
+  updateLatestValue(): void {
+    const source = this.videoValueSource;
+    if (!this.mounted || !source) return;
+    const current = source.value;
+    if (this.controlsHidden && !isVideoFinished(current) && !this.wasLoading && !isPlayerLoading(current))
       return;
-    this.takenValues++;
-    runInAction(() => {
-      this.latestValue = v;
-      this.wasLoading = isPlayerLoading(v);
-    });
-    if (isVideoFinished(v)) this.setControlsHidden(false);
+    this.applyValue(current);
   }
 
-  async togglePlayPause(): Promise<void> {
-    const p = this.player;
-    if (!p) return;
-    const v = p.value;
-    const finished = isVideoFinished(this.latestValue);
-    if (v.playing) {
-      this.setControlsHidden(false);
-      this.cancelHideTimer();
-      await p.pause();
-      return;
-    }
-    this.restartHideTimer();
-    if (v.duration > 0) {
-      if (finished) await p.seekTo(0);
-      await p.play();
-    }
+  private applyValue(current: PlayerValue): void {
+    this.latestValue = current;
+    this.wasLoading = isPlayerLoading(current);
+    if (isVideoFinished(current)) this.setControlsHidden(false);
   }
 
-  async skipBack(): Promise<void> {
-    const v = this.latestValue;
-    if (!v || !this.player) return;
-    this.restartHideTimer();
-    await this.player.seekTo(Math.max(0, Math.round(v.position - SKIP_MS)));
-  }
-
-  async skipForward(): Promise<void> {
-    const v = this.latestValue;
-    if (!v || !this.player) return;
-    this.restartHideTimer();
-    if (v.duration > 0) await this.player.seekTo(Math.min(v.duration, Math.round(v.position + SKIP_MS)));
-  }
-
-  /** After a full-screen change the controls come back for a while. */
-  showAfterFullScreenChange(): void {
-    clock.clearTimeout(this.fullScreenTimer);
-    this.fullScreenTimer = clock.setTimeout(() => this.restartHideTimer(), FULL_SCREEN_SHOW_MS);
-  }
-
-  /** A tap on the gesture layer. */
+  /** A tap anywhere the bars leave free: hidden controls show for 3 s, shown ones hide. */
   onTap(): void {
     if (this.controlsHidden) this.restartHideTimer();
     else this.setControlsHidden(true);
   }
 
-  async onDoubleTap(): Promise<void> {
+  onDoubleTap(): Promise<void> {
     this.restartHideTimer();
-    await this.togglePlayPause();
+    return this.togglePlayPause();
   }
 
-  /** A tap on the middle area. */
+  /** The middle of the video: a paused video keeps its controls up. */
   onMiddleTap(): void {
-    const v = this.player?.value ?? this.latestValue;
+    const v = this.latestValue;
     if (!v?.playing) {
       this.cancelHideTimer();
       this.setControlsHidden(false);
@@ -169,38 +175,71 @@ export class EpisodePlayerControlsState {
       this.setControlsHidden(true);
     }
   }
-}
 
-/** The track rectangle of a slider whose track reaches its box's edges. */
-export function playerSliderTrackRect(
-  box: { width: number; height: number },
-  trackHeight: number | null | undefined,
-  offset: { x: number; y: number } = { x: 0, y: 0 },
-): { left: number; top: number; right: number; bottom: number } {
-  const t = trackHeight ?? 0;
-  const top = offset.y + (box.height - t) / 2;
-  return { left: offset.x, top, right: offset.x + box.width, bottom: top + t };
-}
+  async togglePlayPause(): Promise<void> {
+    const l = this.latestValue;
+    const finished = l != null && !!l.duration && l.position >= l.duration;
+    const p = this.playerController;
+    if (!p) return;
+    try {
+      if (p.value.playing) {
+        this.setControlsHidden(false);
+        this.cancelHideTimer();
+        await p.pause();
+      } else {
+        this.restartHideTimer();
+        if (p.value.duration) {
+          if (finished) await p.seekTo(0);
+          await p.play();
+        }
+      }
+    } catch (e) {
+      print("error toggle play pause ", errorText(e));
+    }
+  }
 
-/** Speeds of the options sheet as written there ("1.0 x"). */
-export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
-export function speedLabel(rate: number): string {
-  return `${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)} x`;
-}
+  async skipBack(): Promise<void> {
+    const l = this.latestValue;
+    if (!l) return;
+    this.restartHideTimer();
+    await this.playerController?.seekTo(Math.max(0, Math.round(l.position - SKIP_MS)));
+  }
 
-/** A quality row's label: "Auto" for the automatic choice, else size, rate and type. */
-export function qualityLabel(t: {
-  width: number;
-  height: number;
-  bitrate: number;
-  mimeType?: string | null;
-}): string {
-  if (t.width === 0 && t.height === 0 && t.bitrate === 0) return "Auto";
-  const rate =
-    t.bitrate < 1000
-      ? `${t.bitrate} bit/s`
-      : t.bitrate > 999_999
-        ? `~${Math.floor(t.bitrate / 1_000_000)} MBit/s`
-        : `~${Math.floor(t.bitrate / 1000)} KBit/s`;
-  return `${t.width}x${t.height} ${rate} ${(t.mimeType ?? "").replace("video/", "")}`;
+  async skipForward(): Promise<void> {
+    const l = this.latestValue;
+    if (!l) return;
+    this.restartHideTimer();
+    if (l.duration)
+      await this.playerController?.seekTo(Math.min(l.duration, Math.round(l.position + SKIP_MS)));
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    this.setControlsHidden(true);
+    const p = this.playerController;
+    if (!p) return;
+    if (p.isFullScreen()) await p.exitFullScreen();
+    else await p.enterFullScreen();
+    this.bumpPlayer();
+    clock.clearTimeout(this.fullScreenTimer);
+    this.fullScreenTimer = clock.setTimeout(() => this.restartHideTimer(), FULL_SCREEN_SHOW_MS);
+  }
+
+  /** The progress bar: a drag holds the controls up, its end and a tap start the 3 s again. */
+  onSeekStart(): void {
+    this.cancelHideTimer();
+  }
+  onSeekEnd(): void {
+    this.startHideTimer();
+  }
+  onSeekTapDown(): void {
+    this.restartHideTimer();
+  }
+
+  /** The controls lock: the component's controls flag, turned over. */
+  toggleControlsLock(): void {
+    const p = this.playerController;
+    if (!p) return;
+    p.setControlsEnabled(!p.controlsEnabled);
+    this.bumpPlayer();
+  }
 }

@@ -1,9 +1,12 @@
 // Test doubles of the video player component and the screen, for the player's unit tests.
 import type { DeviceOrientation, ScreenPlatform } from "../../../platform/screen";
 import type {
+  AudioTrackInfo,
   PlayerEvent,
   PlayerListener,
   PlayerValue,
+  QualityTrack,
+  SubtitleChoice,
   VideoDataSource,
   VideoFit,
   VideoPlayer,
@@ -26,15 +29,9 @@ export class FakeVideoPlayer implements VideoPlayer {
     playbackRate: 1,
     error: null,
   };
-  controlsEnabled = true;
-  private subscribers = new Set<(v: PlayerValue) => void>();
-  /** Sets the value as the component would and tells the subscribers. */
-  setValue(patch: Partial<PlayerValue>) {
-    this.value = { ...this.value, ...patch };
-    this.playingNow = this.value.playing;
-    for (const fn of this.subscribers) fn(this.value);
+  constructor(readonly configuration: VideoPlayerConfiguration) {
+    this.fit = configuration.fit;
   }
-  constructor(readonly configuration: VideoPlayerConfiguration) {}
   async setupDataSource(source: VideoDataSource) {
     this.calls.push(`setup ${source.url}`);
     if (this.failSetup) throw this.failSetup;
@@ -80,14 +77,68 @@ export class FakeVideoPlayer implements VideoPlayer {
   removeEventsListener(id: string) {
     this.listeners.delete(id);
   }
+  controlsEnabled = true;
+  fit: VideoFit;
+  speed = 1;
+  quality: QualityTrack[] = [];
+  audio: AudioTrackInfo[] = [];
+  subtitles: SubtitleChoice[] = [{ type: "none", name: "Default subtitles" }];
+  chosen = { quality: -1, audio: null as number | null, subtitle: 0 };
+  private subscribers = new Set<(v: PlayerValue) => void>();
+  private visibility = new Set<(v: boolean) => void>();
   setControlsEnabled(on: boolean) {
+    if (!on) for (const fn of this.visibility) fn(false);
     this.controlsEnabled = on;
   }
-  setFit(_fit: VideoFit) {}
-  setSpeed() {}
+  onControlsVisibility(fn: (v: boolean) => void) {
+    this.visibility.add(fn);
+    return () => this.visibility.delete(fn);
+  }
+  postControlsEvent(kind: string) {
+    this.calls.push(kind);
+  }
+  setFit(fit: VideoFit) {
+    this.fit = fit;
+  }
+  setSpeed(rate: number) {
+    this.speed = rate;
+  }
+  qualityTracks() {
+    return [{ id: -1, width: 0, height: 0, bitrate: 0, mimeType: null }, ...this.quality];
+  }
+  selectedQuality() {
+    return this.chosen.quality;
+  }
+  selectQuality(id: number) {
+    this.chosen.quality = id;
+  }
+  audioTracks() {
+    return this.audio;
+  }
+  selectedAudio() {
+    return this.chosen.audio;
+  }
+  selectAudio(id: number) {
+    this.chosen.audio = id;
+  }
+  subtitleChoices() {
+    return this.subtitles;
+  }
+  selectedSubtitle() {
+    return this.chosen.subtitle;
+  }
+  selectSubtitle(i: number) {
+    this.chosen.subtitle = i;
+  }
   subscribe(fn: (v: PlayerValue) => void) {
     this.subscribers.add(fn);
     return () => this.subscribers.delete(fn);
+  }
+  /** Changes the player value as playback would, telling the subscribers. */
+  setValue(patch: Partial<PlayerValue>) {
+    this.value = { ...this.value, ...patch };
+    this.playingNow = this.value.playing;
+    for (const fn of [...this.subscribers]) fn(this.value);
   }
   async dispose() {
     this.calls.push("dispose");
