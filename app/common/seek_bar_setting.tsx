@@ -7,6 +7,7 @@ import { useFind } from "../../platform/container/react";
 import { useTextTheme } from "../core/theme/theme";
 import { AppText } from "./app_text";
 import { commonStorage } from "./common_storage";
+import { playerSliderSx } from "./slider_track";
 import { TapCard } from "./tap_box";
 
 export class SeekBarSettingController {
@@ -76,6 +77,7 @@ export const SeekBarSetting = observer(function SeekBarSetting({
           value={Math.min(max, Math.max(0, c.value))}
           onChange={(_, v) => c.change(v as number)}
           aria-label={label}
+          sx={playerSliderSx(5)}
         />
       </div>
     </div>

@@ -69,6 +69,9 @@ export class EpisodePlayerControlsState {
   setControlsHidden(hidden: boolean): void {
     if (hidden) this.playerController?.postControlsEvent("controlsHiddenStart");
     this.controlsHidden = hidden;
+    // Controls that come back show the value of now, not the one from before they hid.
+    const p = this.playerController;
+    if (!hidden && p && this.mounted && this.latestValue !== p.value) this.applyValue(p.value);
   }
 
   bumpPlayer(): void {

@@ -137,9 +137,17 @@ export const PlayerTopBar = observer(function PlayerTopBar({
     );
   const has = (b: string) => buttons.includes(b as never);
   return (
+    // A narrow full screen (a phone held upright) scrolls the row rather than pushing buttons out.
     <div
       data-controls-top=""
-      style={{ display: "flex", alignItems: "center", padding: "5px 5px 0", minWidth: 0 }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        padding: "5px 5px 0",
+        minWidth: 0,
+        overflowX: "auto",
+        scrollbarWidth: "none",
+      }}
     >
       <BarButton
         label={full ? "Exit full screen" : "Full screen"}
@@ -149,7 +157,7 @@ export const PlayerTopBar = observer(function PlayerTopBar({
       >
         {full ? <FullscreenExitIcon style={icon} /> : <FullscreenIcon style={icon} />}
       </BarButton>
-      <span style={{ width: 15, flexShrink: 0 }} />
+      <span style={{ width: 15, flexShrink: 1, minWidth: 4 }} />
       {has("fit") && p && (
         <BarButton
           label="Video fit"
