@@ -158,10 +158,11 @@ describe("the TAGS page", () => {
       await ad.getByRole("button", { name: "Close" }).click();
       await s.page.getByTestId("page-/episode").waitFor();
       expect(s.page.url()).toContain("#/episode");
-      const title = await s.page.getByTestId("page-/episode").textContent();
+      const episode = s.page.locator("[data-episode-title]");
+      const title = await episode.textContent();
       await s.page.reload();
       await s.page.getByTestId("page-/episode").waitFor();
-      expect(await s.page.getByTestId("page-/episode").textContent()).toBe(title);
+      expect(await episode.textContent()).toBe(title);
     } finally {
       await s.close();
     }
