@@ -179,16 +179,16 @@ test("the app's controls play, hide after 3 s and come back on a tap; skip moves
       timeout: 20000,
     });
     await page.waitForFunction(
-      () => document.querySelector("[data-player-controls]")?.hasAttribute("data-hidden"),
+      () => document.querySelector("[data-player-controls]")?.getAttribute("data-hidden") === "true",
       null,
-      {
-        timeout: 5000,
-      },
+      { timeout: 5000 },
     );
     await controls.click({ position: { x: 30, y: 60 } });
-    expect(await controls.getAttribute("data-hidden")).toBeNull();
+    await page.waitForFunction(
+      () => document.querySelector("[data-player-controls]")?.getAttribute("data-hidden") === "false",
+    );
     const before = await videoTime(s);
-    await page.locator("[aria-label='Forward 10 seconds']").click();
+    await page.locator("[aria-label='Skip forward']").click();
     await page.waitForFunction((t) => (document.querySelector("video")?.currentTime ?? 0) >= t + 9, before);
     await page.locator("[aria-label='Links']").click();
     await page.getByText("Select 1 source").waitFor();
@@ -200,7 +200,8 @@ test("the app's controls play, hide after 3 s and come back on a tap; skip moves
     );
     await page.waitForSelector("[aria-label='Options']");
     await page.locator("[aria-label='Options']").click();
-    expect(await page.locator("[data-options-sheet] button").allTextContents()).toEqual([
+    await page.locator("[data-player-sheet='Options']").waitFor();
+    expect(await page.locator("[data-player-sheet='Options'] button").allTextContents()).toEqual([
       "Playback speed",
       "Subtitles",
       "Quality",
