@@ -15,6 +15,8 @@ import { IconLabel } from "../../common/icon_label";
 import { PageBackButton } from "../../common/page_back_button";
 import { TapBox, TapCard } from "../../common/tap_box";
 import { titleByPreference } from "../../common/text_format";
+import { PeopleAlsoViewed } from "../../common/recommendation_list_view";
+import { buildPageKey } from "../detail/page_keys";
 import { openShowPage } from "../lists/page_openers";
 import { EpisodeController } from "./episode_controller";
 import { PlayerArea } from "./player_area";
@@ -151,6 +153,18 @@ const EpisodeDetailsPanel = observer(function EpisodeDetailsPanel({ c }: { c: Ep
   );
 });
 
+/** "People also viewed" of the episode on display; another episode is another list. */
+const EpisodeRecommendations = observer(function EpisodeRecommendations({ c }: { c: EpisodeController }) {
+  void c.recordVersion;
+  const showId = c.showCard.id ?? c.animeId;
+  if (showId == null || c.episodeString == null) return null;
+  const tag = buildPageKey("episode", showId, {
+    episodeOrChapterString: c.episodeString,
+    translationType: c.translationType,
+  });
+  return <PeopleAlsoViewed key={tag} pageTag={tag} showId={showId} place="episode" />;
+});
+
 // Browser tests reach the player through `window.__tavirraPlayer` in development and test builds.
 function installDebugHandle(c: EpisodeController): void {
   if (!(import.meta.env.DEV || import.meta.env.TAVIRRA_DEV_ROUTES === "1")) return;
@@ -192,6 +206,7 @@ const EpisodePage = observer(function EpisodePage() {
         </div>
         <PlayerArea player={c.player} page={c} />
         <EpisodeDetailsPanel c={c} />
+        <EpisodeRecommendations c={c} />
       </div>
       <div style={{ position: "fixed", left: 10, bottom: 30, zIndex: 2 }}>
         <PageBackButton onTap={() => navigator.back()} />
