@@ -201,7 +201,7 @@ function VoicedCharacter({
       <div
         style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%", minWidth: 0 }}
       >
-        <AvatarImage value={mapText(character.image, "medium")} size={40} />
+        <AvatarImage value={mapText(character.image, "medium")} size={24} />
         <AppText
           value={mapText(character.name, "full") ?? ""}
           maxLines={1}
