@@ -40,7 +40,10 @@ const FeedList = observer(function FeedList({
       customScrollParent={scroller}
       data={tags}
       computeItemKey={(i, tag) => `${tag.slug}-${tag.tagType ?? ""}-${i}`}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      // The first sections are drawn at once rather than after a measuring pass: they are the
+      // first screen, and their rows start loading as soon as they are made.
+      increaseViewportBy={{ top: 200, bottom: 200 }}
+      initialItemCount={Math.min(tags.length, 4)}
       components={FEED_COMPONENTS}
       itemContent={(i, tag) => (
         <div data-section={tag.tagType ?? ""} data-slug={tag.slug} style={{ paddingTop: 10 }}>
