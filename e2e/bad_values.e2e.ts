@@ -22,10 +22,15 @@ test.each([
   try {
     // The show's answer, whichever way it is fetched, carries the bad name.
     await context.route(/\/sorvellapi/, async (route) => {
-      const res = await route.fetch();
-      const text = await res.text();
-      const bad = text.includes('"show":{') ? text.replace(/"name":"[^"]*"/, `"name":${badName()}`) : text;
-      await route.fulfill({ response: res, body: bad });
+      // Requests still in flight when the context closes fail here; they no longer matter.
+      try {
+        const res = await route.fetch();
+        const text = await res.text();
+        const bad = text.includes('"show":{') ? text.replace(/"name":"[^"]*"/, `"name":${badName()}`) : text;
+        await route.fulfill({ response: res, body: bad });
+      } catch {
+        await route.abort().catch(() => {});
+      }
     });
     const page = await context.newPage();
     const lines: string[] = [];
@@ -59,6 +64,7 @@ test.each([
     await tabs.nth(0).click();
     await expect.poll(() => tabs.nth(0).getAttribute("aria-selected")).toBe("true");
   } finally {
+    await context.unrouteAll({ behavior: "ignoreErrors" });
     await context.close();
   }
 });
