@@ -22,6 +22,7 @@ import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { ChapterController } from "./chapter_controller";
 import { ChapterReaderView } from "./chapter_reader_view";
 import { hasAvailableItems } from "../detail/available_items";
+import { RecommendationListView } from "../../common/recommendation_list_view";
 import { ReviewsSection } from "../detail/detail_slots";
 import { CommentsThreadButton } from "../episode/comments_thread_button";
 import { ChapterListView } from "../detail/episode_list_view";
@@ -254,6 +255,9 @@ const DrawerContent = observer(function DrawerContent({ c, width }: { c: Chapter
               currentChapter={c.chapterNumber()}
             />
           </div>
+        ) : null}
+        {c.recommendationController ? (
+          <RecommendationListView key={c.tag ?? ""} controller={c.recommendationController} place="chapter" />
         ) : null}
       </>
     );
