@@ -1,10 +1,11 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { captureLog, type LogCapture } from "../../platform/log";
 import { setUpShell, tearDownShell } from "../modules/home/shell_testing";
 import type { PageStatusController } from "../modules/social/page_status_controller";
 import { RecommendationListController, recommendationSizes } from "./recommendation_list_controller";
-import { RecommendationItemCard } from "./recommendation_list_view";
+import { RecommendationItemCard, RecommendationListView } from "./recommendation_list_view";
 import { AnyCard } from "../data/models/any_card";
 import { PageStatus } from "../data/models/page_status";
 
@@ -157,5 +158,42 @@ describe("the card", () => {
     expect(el.querySelector("[data-ad-slot]")?.getAttribute("data-ad-slot")).toBe(
       "anime-recommendation-ads-7episode",
     );
+  });
+});
+
+describe("the view", () => {
+  test("loads when more than 95 % of it shows: 90 % does not, 96 % does, and later reports ask nothing", async () => {
+    const reports: ((ratio: number) => void)[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private cb: (e: unknown[]) => void) {}
+        observe(el: Element) {
+          reports.push((r) =>
+            this.cb([
+              { intersectionRatio: r, target: el, intersectionRect: { height: 0 }, rootBounds: null },
+            ]),
+          );
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const s = statusWith(async () => [row("p1"), row("p2")]);
+      const c = new RecommendationListController("show-1", s.status, () => 0);
+      render(<RecommendationListView controller={c} place="episode" />);
+      expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+      act(() => reports[0](0.9));
+      expect(s.calls()).toBe(0);
+      await act(async () => reports[0](0.96));
+      expect(s.calls()).toBe(1);
+      expect(log.lines).toContain("popular manga list appears");
+      expect(screen.getByText("People also viewed")).toBeTruthy();
+      expect(screen.getAllByTestId("recommendation-card")).toHaveLength(2);
+      await act(async () => reports[0](1));
+      expect(s.calls()).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
