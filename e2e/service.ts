@@ -14,11 +14,19 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-export function freePort(): Promise<number> {
+/** A port free on 127.0.0.1 and on ::1 ("localhost" may reach either) at the moment of asking. */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await probe(0, "127.0.0.1");
+    if ((await probe(port, "::1").catch((e) => (e.code === "EADDRINUSE" ? null : port))) != null) return port;
+  }
+}
+
+function probe(port: number, host: string): Promise<number> {
   return new Promise((ok, fail) => {
     const s = createServer();
     s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
+    s.listen(port, host, () => {
       const addr = s.address();
       const p = typeof addr === "object" && addr ? addr.port : 0;
       s.close(() => ok(p));
@@ -26,8 +34,21 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The port was free when picked but taken before the service bound it (another test file's). */
+class PortTaken extends Error {}
+
+/** Starts the service; a port that another process took meanwhile is exchanged for a new one. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await freePort(), env);
+    } catch (e) {
+      if (!(e instanceof PortTaken) || attempt >= 5) throw e;
+    }
+  }
+}
+
+async function startOn(port: number, env: Record<string, string>): Promise<RunningService> {
   const child: ChildProcess = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["devservice/server.ts"], {
     cwd: ROOT,
     env: { ...process.env, TAVIRRA_PORT: String(port), ...env },
@@ -35,19 +56,28 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   });
   const output: string[] = [];
   await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`dev service did not start:\n${output.join("")}`)), 60000);
-    const onData = (d: Buffer) => {
+    const timer = setTimeout(() => {
+      child.kill("SIGTERM");
+      fail(new Error(`dev service did not start:\n${output.join("")}`));
+    }, 60000);
+    let stdout = "";
+    child.stdout?.on("data", (d: Buffer) => {
       output.push(d.toString());
-      if (output.join("").includes(`:${port}`)) {
+      stdout += d.toString();
+      if (stdout.includes(`:${port}`)) {
         clearTimeout(timer);
         ok();
       }
-    };
-    child.stdout?.on("data", onData);
+    });
     child.stderr?.on("data", (d: Buffer) => output.push(d.toString()));
     child.once("exit", (code) => {
       clearTimeout(timer);
-      fail(new Error(`dev service exited (${code}):\n${output.join("")}`));
+      const text = output.join("");
+      fail(
+        text.includes("EADDRINUSE")
+          ? new PortTaken(`port ${port} taken`)
+          : new Error(`dev service exited (${code}):\n${text}`),
+      );
     });
   });
   return {
