@@ -47,11 +47,39 @@ function serveNewerBuild(marker: string): void {
   writeFileSync(sw, `${text}\n// ${marker}\n`);
 }
 
-async function openControlled(): Promise<{ page: Page; lines: string[]; loads: () => number }> {
+const SUCCESS = "Update success! Exit after 3 seconds,Please re-enter!";
+const FAILED = "Downloading Failed! Please retry later!";
+
+/**
+ * Opens the app in a fresh profile once its worker controls the page. `seen` collects which of the
+ * flow's texts the page ever showed: the success snack bar may be on screen only briefly before the
+ * reload (it waits its turn behind the "Downloading... started" toast), too briefly to be sampled.
+ */
+async function openControlled(): Promise<{ page: Page; loads: () => number; seen: Set<string> }> {
   const context = await browser.newContext({ viewport: PHONE });
+  const seen = new Set<string>();
+  await context.exposeBinding("__tavirraSawText", (_source, text: string) => {
+    seen.add(text);
+  });
+  await context.addInitScript(
+    (texts: string[]) => {
+      const report = (globalThis as unknown as { __tavirraSawText: (t: string) => void }).__tavirraSawText;
+      let queued = false;
+      const check = () => {
+        queued = false;
+        const all = document.body?.textContent ?? "";
+        for (const t of texts) if (all.includes(t)) report(t);
+      };
+      new MutationObserver(() => {
+        if (!queued) {
+          queued = true;
+          queueMicrotask(check);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    [SUCCESS, FAILED],
+  );
   const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
   let loads = 0;
   page.on("load", () => loads++);
   await page.goto(`${svc.url}/`);
@@ -63,33 +91,36 @@ async function openControlled(): Promise<{ page: Page; lines: string[]; loads: (
         navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
       );
   });
-  return { page, lines, loads: () => loads };
+  return { page, loads: () => loads, seen };
 }
 
 const marker = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="tavirra-build"]')?.getAttribute("content") ?? null);
 
 test("with no newer build the update fails with its text and nothing reloads", async () => {
-  const { page, loads } = await openControlled();
+  const { page, loads, seen } = await openControlled();
   try {
     await page.getByRole("button", { name: "Update" }).click({ timeout: 15000 });
-    await page.getByText("Downloading Failed! Please retry later!").waitFor({ timeout: 45000 });
+    await page.getByText(FAILED).waitFor({ timeout: 45000 });
     await page.waitForTimeout(4000);
     expect(loads()).toBe(1);
-    expect(await page.getByText("Update success! Exit after 3 seconds,Please re-enter!").count()).toBe(0);
+    expect(await page.getByText(SUCCESS).count()).toBe(0);
+    expect(seen.has(SUCCESS)).toBe(false);
   } finally {
     await page.context().close();
   }
 });
 
 test("with a newer build served, Update activates its worker and the page reloads on it", async () => {
-  const { page, loads } = await openControlled();
+  const { page, loads, seen } = await openControlled();
   try {
     expect(await marker(page)).toBeNull();
     serveNewerBuild("next-build");
     await page.getByRole("button", { name: "Update" }).click({ timeout: 15000 });
-    await page.getByText("Update success! Exit after 3 seconds,Please re-enter!").waitFor({ timeout: 45000 });
-    await expect.poll(loads, { timeout: 15000 }).toBe(2);
+    await expect.poll(loads, { timeout: 45000 }).toBe(2);
+    // The text reaches the test over the page's binding, which may trail the reload a little.
+    await expect.poll(() => seen.has(SUCCESS), { timeout: 5000 }).toBe(true);
+    expect(seen.has(FAILED)).toBe(false);
     await page.getByTestId("app-root").waitFor({ timeout: 15000 });
     expect(await marker(page)).toBe("next-build");
   } finally {
