@@ -186,14 +186,19 @@ describe.sequential("music", () => {
     await page.getByTestId("page-/music").waitFor();
     const rows = page.getByTestId("music-items").getByTestId("music-row");
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(28);
-    for (let i = 0; i < 20 && (await rows.count()) < 40; i++) {
-      await page.getByTestId("music-items").evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      const more = page.getByTestId("music-items").getByText("Load More");
-      // The footer may load by itself meanwhile and take the row away.
-      if (await more.isVisible()) await more.click({ timeout: 1000 }).catch(() => {});
-      await page.waitForTimeout(200);
-    }
-    expect(await rows.count()).toBe(40);
+    // Until the second page is in: scroll to the end, and tap "Load More" while it shows (the footer
+    // may load by itself meanwhile and take the row away). A busy machine may need many rounds.
+    const more = page.getByTestId("music-items").getByText("Load More");
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId("music-items").evaluate((e) => e.scrollTo(0, e.scrollHeight));
+          if (await more.isVisible()) await more.click({ timeout: 1000 }).catch(() => {});
+          return rows.count();
+        },
+        { timeout: 30000 },
+      )
+      .toBe(40);
     await page.getByRole("button", { name: "Back" }).first().click();
     await page.getByTestId("app-root").waitFor();
   });
