@@ -65,6 +65,12 @@ export function showAppDialog(o: AppDialogOptions): Promise<unknown> {
           if (o.barrierDismissible) close();
         }}
         maxWidth={false}
+        // A dialog opened over the full-screen player shows inside it (else it would be hidden).
+        container={
+          typeof document !== "undefined"
+            ? ((document.fullscreenElement as HTMLElement | null) ?? undefined)
+            : undefined
+        }
         slotProps={{
           paper: { style: { borderRadius: 10, margin: inset, maxWidth: "none", overflow: "hidden" } },
         }}

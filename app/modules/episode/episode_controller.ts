@@ -425,6 +425,12 @@ export class EpisodeController extends PagedListService {
     });
   }
 
+  /** The dialog with the neighbouring episodes; its module loads with the first use. */
+  async showEpisodeListDialog(): Promise<void> {
+    const { showEpisodeDialog } = await import("./episode_dialog");
+    await showEpisodeDialog(this);
+  }
+
   // --- closing ----------------------------------------------------------------------------------
 
   stopMusicPlayer(): void {
