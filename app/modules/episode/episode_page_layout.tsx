@@ -5,7 +5,8 @@ import NavigateBeforeIcon from "@mui/icons-material/NavigateBefore";
 import NavigateNextIcon from "@mui/icons-material/NavigateNext";
 import PlayCircleIcon from "@mui/icons-material/PlayCircleOutlined";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { clock } from "../../../platform/clock";
 import { LabelBadge } from "../../common/badges";
 import type { useBasePage } from "../../common/base_page";
 import { IconLabel } from "../../common/icon_label";
@@ -171,6 +172,30 @@ export const EpisodeNavigationRow = observer(function EpisodeNavigationRow({ c }
   );
 });
 
+const FIRST_FRAME_WAIT_MS = 3000;
+
+/**
+ * True once a video of the page has its first frame (or after 3 s): the sections below the
+ * neighbour row wait for it, so drawing them does not hold up the video on a slow phone.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(() =>
+    [...document.querySelectorAll("video")].some((v) => v.readyState >= 2),
+  );
+  useEffect(() => {
+    if (ready) return;
+    const done = () => setReady(true);
+    // Media events do not bubble, but the document sees them on their way down.
+    document.addEventListener("loadeddata", done, { capture: true, once: true });
+    const timer = clock.setTimeout(done, FIRST_FRAME_WAIT_MS);
+    return () => {
+      document.removeEventListener("loadeddata", done, { capture: true });
+      clock.clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
+}
+
 function Section({ n, children }: { n: number; children?: ReactNode }) {
   return (
     <div data-episode-section={n} style={{ padding: "4px 0" }}>
@@ -187,14 +212,12 @@ const EpisodeSections = observer(function EpisodeSections({
   c: EpisodeController;
   width: number;
 }) {
+  const ready = useAfterFirstFrame();
   const status = c.pageStatusController;
   const rating = c.pageRatingController;
   const id = c.showCard.id;
-  return (
+  const rest = (
     <>
-      <Section n={1}>
-        <EpisodeNavigationRow c={c} />
-      </Section>
       <Section n={2}>
         {status && <PageReactionBar controller={status} leading={<ShareButton controller={c} />} gap={20} />}
       </Section>
@@ -241,6 +264,14 @@ const EpisodeSections = observer(function EpisodeSections({
           />
         )}
       </Section>
+    </>
+  );
+  return (
+    <>
+      <Section n={1}>
+        <EpisodeNavigationRow c={c} />
+      </Section>
+      {ready ? rest : [2, 3, 4, 5, 6, 7, 8].map((n) => <Section key={n} n={n} />)}
     </>
   );
 });

@@ -9,7 +9,12 @@ test("a kind change redraws the drop-down only, a format change both rows, the h
   const filter = new TagTypeFilterController();
   const draws: string[] = [];
   let reloads = 0;
-  const tags = { refresh: async () => void reloads++ };
+  const tags = {
+    refresh: async () => {
+      reloads++;
+      return true;
+    },
+  };
   render(<ListHeaderView filter={filter} tags={tags} onDraw={(r) => draws.push(r)} />);
   expect(draws).toEqual(["header", "formatChips", "kindDropdown"]);
 
