@@ -200,14 +200,7 @@ export const PlayerTopBar = observer(function PlayerTopBar({
       {has("linkCount") && <LinkCountButton controller={controller} hidden={hidden} h={h} />}
       {has("episodeList") && page && (
         <span style={{ marginRight: 10, display: "inline-flex" }}>
-          <BarButton
-            label="Episodes"
-            hidden={hidden}
-            h={h}
-            onTap={() =>
-              void (page as { showEpisodeListDialog?: () => Promise<void> }).showEpisodeListDialog?.()
-            }
-          >
+          <BarButton label="Episodes" hidden={hidden} h={h} onTap={() => void page.showEpisodeListDialog()}>
             <FormatListBulletedIcon />
           </BarButton>
         </span>
