@@ -32,6 +32,20 @@ async function searchesSent(): Promise<Search[]> {
     .map((r) => r.variables?.search as Search);
 }
 
+/** What went over the wire, one line a request, for the message of a failed count. */
+async function requestSummary(): Promise<string> {
+  const log = (await (await fetch(`${svc.url}/dev/requests`)).json()) as {
+    seq: number;
+    time: string;
+    method: string;
+    persisted: string;
+    variables: unknown;
+  }[];
+  return log
+    .map((r) => `${r.seq} ${r.time} ${r.method} ${r.persisted} ${JSON.stringify(r.variables)}`)
+    .join("\n");
+}
+
 async function open(path: string): Promise<AppSession> {
   await fetch(`${svc.url}/dev/requests/clear`, { method: "POST" });
   const s = await openApp({ url: svc.url, path, browser });
@@ -75,7 +89,10 @@ describe("the search pages", () => {
       await until(async () => (await lastSearch()).query === "a&b#c", "the typed query");
       await s.page.waitForTimeout(700);
       const typed = (await searchesSent()).filter((x) => x.query != null);
-      expect(typed.map((x) => x.query)).toEqual(["a&b#c"]);
+      expect(
+        typed.map((x) => x.query),
+        await requestSummary(),
+      ).toEqual(["a&b#c"]);
       await s.page.getByText("Current searching a&b#c").waitFor();
     } finally {
       await s.close();

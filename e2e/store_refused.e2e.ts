@@ -66,7 +66,7 @@ test.each([
     await page.getByRole("tablist", { name: "Main tabs" }).waitFor();
     await page.getByText(NOTICE).waitFor({ timeout: 5000 });
     expect(lines.filter((l) => l.startsWith("error init main "))).toHaveLength(1);
-    expect(lines.some((l) => l.includes("not found. You need to register it first"))).toBe(false);
+    expect(lines.filter((l) => l.includes("not found. You need to register it first"))).toEqual([]);
     expect(await page.getByText(NOTICE).count()).toBe(1);
     // The tabs work once the notice (which sits over them) has gone.
     await page.getByText(NOTICE).waitFor({ state: "detached", timeout: 10000 });
