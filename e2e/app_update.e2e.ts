@@ -47,6 +47,9 @@ function serveNewerBuild(marker: string): void {
   writeFileSync(sw, `${text}\n// ${marker}\n`);
 }
 
+// Looking for a worker and activating it may each take their full wait on a busy machine.
+const UPDATE_TEST_MS = 120_000;
+
 const SUCCESS = "Update success! Exit after 3 seconds,Please re-enter!";
 const FAILED = "Downloading Failed! Please retry later!";
 
@@ -97,33 +100,41 @@ async function openControlled(): Promise<{ page: Page; loads: () => number; seen
 const marker = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="tavirra-build"]')?.getAttribute("content") ?? null);
 
-test("with no newer build the update fails with its text and nothing reloads", async () => {
-  const { page, loads, seen } = await openControlled();
-  try {
-    await page.getByRole("button", { name: "Update" }).click({ timeout: 15000 });
-    await page.getByText(FAILED).waitFor({ timeout: 45000 });
-    await page.waitForTimeout(4000);
-    expect(loads()).toBe(1);
-    expect(await page.getByText(SUCCESS).count()).toBe(0);
-    expect(seen.has(SUCCESS)).toBe(false);
-  } finally {
-    await page.context().close();
-  }
-});
+test(
+  "with no newer build the update fails with its text and nothing reloads",
+  async () => {
+    const { page, loads, seen } = await openControlled();
+    try {
+      await page.getByRole("button", { name: "Update" }).click({ timeout: 15000 });
+      await page.getByText(FAILED).waitFor({ timeout: 45000 });
+      await page.waitForTimeout(4000);
+      expect(loads()).toBe(1);
+      expect(await page.getByText(SUCCESS).count()).toBe(0);
+      expect(seen.has(SUCCESS)).toBe(false);
+    } finally {
+      await page.context().close();
+    }
+  },
+  UPDATE_TEST_MS,
+);
 
-test("with a newer build served, Update activates its worker and the page reloads on it", async () => {
-  const { page, loads, seen } = await openControlled();
-  try {
-    expect(await marker(page)).toBeNull();
-    serveNewerBuild("next-build");
-    await page.getByRole("button", { name: "Update" }).click({ timeout: 15000 });
-    await expect.poll(loads, { timeout: 45000 }).toBe(2);
-    // The text reaches the test over the page's binding, which may trail the reload a little.
-    await expect.poll(() => seen.has(SUCCESS), { timeout: 5000 }).toBe(true);
-    expect(seen.has(FAILED)).toBe(false);
-    await page.getByTestId("app-root").waitFor({ timeout: 15000 });
-    expect(await marker(page)).toBe("next-build");
-  } finally {
-    await page.context().close();
-  }
-});
+test(
+  "with a newer build served, Update activates its worker and the page reloads on it",
+  async () => {
+    const { page, loads, seen } = await openControlled();
+    try {
+      expect(await marker(page)).toBeNull();
+      serveNewerBuild("next-build");
+      await page.getByRole("button", { name: "Update" }).click({ timeout: 15000 });
+      await expect.poll(loads, { timeout: 45000 }).toBe(2);
+      // The text reaches the test over the page's binding, which may trail the reload a little.
+      await expect.poll(() => seen.has(SUCCESS), { timeout: 5000 }).toBe(true);
+      expect(seen.has(FAILED)).toBe(false);
+      await page.getByTestId("app-root").waitFor({ timeout: 15000 });
+      expect(await marker(page)).toBe("next-build");
+    } finally {
+      await page.context().close();
+    }
+  },
+  UPDATE_TEST_MS,
+);
