@@ -203,11 +203,20 @@ describe.sequential("music", () => {
     await page.getByTestId("app-root").waitFor();
   });
 
-  test("a show's music row plays, and opening an episode pauses it", async () => {
+  test("a show's music row on its page plays, and opening an episode pauses it", async () => {
     const { page } = s;
-    await page.evaluate(() => {
-      window.location.hash = "#/dev/show_music";
-    });
+    const found = await gql(
+      `query ($search: MusicSearchInput) { musics(search: $search, limit: 1) { edges { show { showId } } } }`,
+      { search: { sortBy: "Latest_Update" } },
+    );
+    const showId: string = found.musics.edges[0].show.showId;
+    await page.evaluate(
+      (a) => {
+        window.location.hash = `#/show?args=${a}`;
+      },
+      encodeURIComponent(JSON.stringify(showId)),
+    );
+    await page.getByRole("tab", { name: /^Music/ }).click({ timeout: 20000 });
     const row = page.getByTestId("show-music-tab").getByTestId("music-row").first();
     await row.waitFor({ timeout: 15000 });
     const id = await row.getAttribute("data-music-id");

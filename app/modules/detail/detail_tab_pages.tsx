@@ -4,7 +4,9 @@ import { Fragment, type ReactNode, useMemo } from "react";
 import { container } from "../../../platform/container";
 import { LoadingSpinner } from "../../common/load_state";
 import { SwipeMenuTabs } from "../../common/swipe_menu_tabs";
+import { useAppColors } from "../../core/theme/theme";
 import { MusicPageController } from "../music/music_page_controller";
+import { ShowMusicTab } from "../music/music_rows";
 import { hasAvailableItems } from "./available_items";
 import { selectTab } from "./detail_tabs";
 import { type DetailController, pageIdOf } from "./detail_view_model";
@@ -13,7 +15,6 @@ import { ChapterListView, EpisodeListView } from "./episode_list_view";
 import { DescriptionSection, PreviewVideosSection } from "./description_section";
 import { InfoTabRows } from "./info_tab";
 import { CharacterList } from "./character_list";
-import { MusicTabList } from "./tab_page_stubs";
 
 export interface DetailTabPagesProps {
   controller: DetailController;
@@ -37,11 +38,13 @@ export function detailSwipeMenuKey(format: string, id: string | null): string {
   return `${format}-${id ?? "null"}-detail-swipemenu`;
 }
 
-// The music page registers the music page's controller (without a tag) when it is built.
-function MusicTabPage({ controller }: { controller: DetailController }) {
+// The music page registers the music page's controller (without a tag) when it is built; the
+// show's rows play through it and the mini player.
+const MusicTabPage = observer(function MusicTabPage({ controller }: { controller: DetailController }) {
   useMemo(() => container.put(MusicPageController, new MusicPageController()), []);
-  return "musics" in controller ? <MusicTabList musics={controller.musics} /> : null;
-}
+  const palette = useAppColors();
+  return "musics" in controller ? <ShowMusicTab musics={controller.musics} palette={palette} /> : null;
+});
 
 const EpisodeListTab = observer(function EpisodeListTab({
   controller,
