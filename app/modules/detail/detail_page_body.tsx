@@ -16,13 +16,8 @@ import { WatchStateDialog } from "../lists/watch_state_dialog";
 import { PageRatingPanel } from "../social/page_rating";
 import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { CommentsThreadButton } from "../episode/comments_thread_button";
-import {
-  NativeAdView,
-  RelatedCollectionsSection,
-  ReviewsSection,
-  SaveToPlaylistButton,
-  TypeBadge,
-} from "./detail_slots";
+import { NativeAdView } from "../../common/ads/ad_views";
+import { RelatedCollectionsSection, ReviewsSection, SaveToPlaylistButton, TypeBadge } from "./detail_slots";
 import { sharePage } from "./share_page";
 import { SimilarItemsSection } from "./similar_items";
 

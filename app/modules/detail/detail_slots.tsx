@@ -1,4 +1,4 @@
-// Blocks of the detail page that other areas own (reviews, playlists, ads, similar titles). Each
+// Blocks of the detail page that other areas own (reviews, playlists, similar titles). Each
 // is a small stand-in with the element's name and inputs; its owner replaces it here.
 import type { AnyCard } from "../../data/models/any_card";
 import { infoSearchFilter } from "../search/info_search_filter";
@@ -31,11 +31,6 @@ export function SaveToPlaylistButton(_: {
 /** The title's collections: hidden until the playlist code lands. */
 export function RelatedCollectionsSection(_: { format: string; id: string | null }) {
   return null;
-}
-
-/** The native ad slot of the page, keyed by its text; the ads code draws it. */
-export function NativeAdView({ adKey }: { adKey: string; width?: number }) {
-  return <div data-testid="native-ad-slot" data-ad-key={adKey} hidden />;
 }
 
 /** The small type label after the title; a tap searches titles of its type. */

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
+import { NativeAdController } from "../../common/ads/ad_controllers";
 import { navigator } from "../../../platform/navigation";
 import { ApiCacheService } from "../../data/provider/api_cache_service";
 import { ServiceClient } from "../../data/provider/service_client";
@@ -88,7 +89,14 @@ test.each([
       const tabs = screen.getByTestId("detail-tab-pages");
       // Wide: the tabs sit in the header's left part; narrow: after the reactions, below the header.
       expect(headerBox.contains(tabs)).toBe(width >= 800);
-      expect(screen.getByTestId("native-ad-slot").dataset.adKey).toBe(adKey);
+      // The slot's controller is registered under its key; the other arrangement's key is not.
+      const other = width >= 800 ? "tag-anime-detail-id-1" : "tag-anime-detail-bg-id-1";
+      expect(container.isRegistered(NativeAdController, adKey)).toBe(true);
+      expect(container.isRegistered(NativeAdController, other)).toBe(false);
+      // Once filled, the narrow slot is as wide as the screen (85 % above 500), 0.65 as high.
+      const ad = await screen.findByTestId("native-ad", {}, { timeout: 2000 });
+      const w = width >= 800 ? 300 : width * 0.85;
+      expect([ad.style.width, ad.style.height]).toEqual([`${w}px`, `${w * 0.65}px`]);
     } finally {
       setScreenSource(null);
     }
