@@ -66,6 +66,17 @@ export async function getPageLocalViewing(
   }
 }
 
+/** Told after a local view is stored, so lists that mark viewed items can read the records again. */
+export type LocalViewListener = (format: string, showId: string) => void;
+const localViewListeners = new Set<LocalViewListener>();
+
+export function onLocalViewRecorded(listener: LocalViewListener): () => void {
+  localViewListeners.add(listener);
+  return () => {
+    localViewListeners.delete(listener);
+  };
+}
+
 /** Records a local view; true when the service should count it. */
 export async function viewPageLocal(
   pageInfo: PageInfo,
@@ -86,6 +97,13 @@ export async function viewPageLocal(
     record.localViewDate = now;
     record.localViewsCount = (record.localViewsCount ?? 0) + 1;
     await box().put(record);
+    for (const l of [...localViewListeners]) {
+      try {
+        l(format, showId);
+      } catch (e) {
+        print("err local view listener ", errorText(e));
+      }
+    }
     return counted;
   } catch (e) {
     print("err viewPageLocal ", errorText(e));

@@ -11,6 +11,7 @@ import { OptionsController } from "../../core/options_controller";
 import type { AnyCard } from "../../data/models/any_card";
 import { fromUtcDate } from "../../data/models/dates";
 import { EpisodeInfoProvider } from "../../data/provider/episode_info_provider";
+import { onLocalViewRecorded } from "../../data/store/page_local_viewing";
 import { readStorageItem } from "../../data/store/storage_items";
 import { sortByStorageKey } from "../../data/store/storage_keys";
 import { openEpisode } from "../episode/open_episode";
@@ -101,6 +102,7 @@ export abstract class EpCpListController extends PagedListController {
   /** The page's local view records, read once for the list. */
   localViews: LocalViews | null = null;
   private rangeToken = 0;
+  private stopLocalViewWatch: (() => void) | null = null;
   /** The range whose information the items hold, or null. */
   infoRangeIndex: number | null = null;
 
@@ -164,6 +166,20 @@ export abstract class EpCpListController extends PagedListController {
     return this.localViews?.load() ?? Promise.resolve();
   }
 
+  // An item opened from this list records its view while the list stays under it: the list
+  // reads the records again so the item carries its viewed mark when the user comes back.
+  private watchLocalViews(): void {
+    this.stopLocalViewWatch?.();
+    this.stopLocalViewWatch = onLocalViewRecorded((format, showId) => {
+      if (format === this.kind && showId === this.localViews?.showId) void this.refreshLocalViews();
+    });
+  }
+
+  onClose(): void {
+    this.stopLocalViewWatch?.();
+    this.stopLocalViewWatch = null;
+  }
+
   restoreSortOrder(): void {
     const v = readStorageItem(SORT_STORAGE_KEY);
     if (v === "auto" || v === "asc" || v === "des") {
@@ -207,6 +223,7 @@ export abstract class EpCpListController extends PagedListController {
   async setupList(isManga: boolean, translationType: string, showId: string | null): Promise<void> {
     this.restoreSortOrder();
     this.localViews = new LocalViews(this.kind, this.pageStatusController?.showId ?? showId);
+    this.watchLocalViews();
     const waits: Promise<unknown>[] = [this.localViews.load()];
     const psc = this.pageStatusController;
     if (psc?.loginController.isVerified()) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import { deleteStoreFiles } from "../../../platform/objectdb";
@@ -7,6 +7,7 @@ import { PageRelation } from "../../data/models/page_relation";
 import { ServiceClient } from "../../data/provider/service_client";
 import { findObjectStoreService } from "../../data/store/object_store_service";
 import { objectStoreDirectory, setDocumentsDirectoryLookup } from "../../data/store/open_object_store";
+import { viewPageLocal } from "../../data/store/page_local_viewing";
 import { readStorageItem } from "../../data/store/storage_items";
 import { initStoreServices } from "../../data/store/store_services";
 import { setUpShell, tearDownShell } from "../home/shell_testing";
@@ -258,6 +259,27 @@ describe("viewed marks", () => {
     c.changeTranslationType("dub");
     const dubThree = c.rangeItems.find((i) => i.episodeString === "3");
     expect(dubThree && c.checkEpisodeViewed(dubThree)).toBeNull();
+  });
+
+  test("a view recorded for the list's show marks its item; other shows, kinds and a closed list read nothing", async () => {
+    const c = await episodeList(showCard());
+    const item = c.rangeItems[0];
+    expect(c.checkEpisodeViewed(item)).toBeNull();
+    const load = vi.spyOn(c.localViews!, "load");
+    const view = (format: string, showId: string) =>
+      viewPageLocal({ episodeId: item.episodeString, translationType: "sub" }, format, showId);
+    await view("episode", "s2");
+    await view("chapter", "s1");
+    expect(load).not.toHaveBeenCalled();
+    await view("episode", "s1");
+    await vi.waitFor(() => expect(c.checkEpisodeViewed(item)?.localViewDate).toBeInstanceOf(Date));
+    expect(c.viewedMarks().map((m) => [m.lable, m.episodeString])).toContainEqual([
+      "Latest",
+      item.episodeString,
+    ]);
+    c.onClose();
+    await view("episode", "s1");
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   test("a manga builds marks for sub and raw only", async () => {
