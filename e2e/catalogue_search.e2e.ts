@@ -77,6 +77,13 @@ describe("the search pages", () => {
   test("typing searches once after the pause; & and # reach the service as typed", async () => {
     const s = await open("/#/search-anime");
     try {
+      // The first page in and no page loading: an early load still running when the typed search
+      // goes out would overlap it.
+      await s.page.getByTestId("episode-update-card").first().waitFor();
+      await s.page.waitForFunction(() => {
+        const footers = [...document.querySelectorAll('[data-testid="page-/search-anime"] [data-footer]')];
+        return footers.length > 0 && footers.every((f) => f.getAttribute("data-state") !== "loading");
+      });
       // Each key is one input event, all within one task: a busy machine cannot put a pause between them.
       await s.page.getByLabel("Search here").evaluate((el: HTMLInputElement, text: string) => {
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
