@@ -4,7 +4,7 @@ export { BlocklistStore } from "./blocklist_store";
 export { CacheStore } from "./cache_store";
 export { DownloadStore } from "./download_store";
 export { getObjectStoreModel, objectStoreModelEntities } from "./object_store_model";
-export { findObjectStoreService, ObjectStoreService } from "./object_store_service";
+export { findObjectStoreService, ObjectStoreService, StoreUnavailableError } from "./object_store_service";
 export {
   createObjectStore,
   OBJECT_STORE_SUBDIRECTORY,

@@ -7,6 +7,19 @@ export class ObjectStoreService {
   constructor(readonly store: ObjectStore) {}
 }
 
+/**
+ * Thrown by store reads and writes while the app runs without its store (it could not be opened
+ * at start). Callers print it as their own failure line; it names the cause plainly instead of
+ * reading like a missing registration.
+ */
+export class StoreUnavailableError extends Error {
+  constructor() {
+    super("the object store is not open this time");
+    this.name = "StoreUnavailableError";
+  }
+}
+
 export function findObjectStoreService(): ObjectStoreService {
+  if (!container.isRegistered(ObjectStoreService)) throw new StoreUnavailableError();
   return container.find(ObjectStoreService);
 }

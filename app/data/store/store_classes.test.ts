@@ -125,7 +125,7 @@ describe("CacheStore", () => {
     expect(
       log.lines
         .filter((l) => l.startsWith("err") || l.startsWith("error"))
-        .map((l) => l.split("NotRegisteredError")[0]),
+        .map((l) => l.split("StoreUnavailableError")[0]),
     ).toEqual([
       "err readFromCacheWithKey ",
       // saving reads first, and that read prints its own failure
