@@ -16,6 +16,7 @@ import { useDrag } from "@use-gesture/react";
 import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { print } from "../../../platform/log";
 import { useBasePage } from "../../common/base_page";
 import type { AppPalette } from "../../core/theme/app_palette";
 import { CountryOfOriginPicker, TranslationTypePicker } from "../home/option_pickers";
@@ -254,6 +255,13 @@ const AdvancedOptions = observer(function AdvancedOptions({
   const size = tagCardSize();
   // The groups never change shape; each chip follows its own record.
   const groups = untracked(() => [...filter.genreGroups.values()]);
+  // The columns are built once per opening of the options; their text form goes to the log.
+  useState(() =>
+    print(
+      "list ",
+      groups.map((g) => `${g.firstCharacter}: ${g.genreList.map((r) => r.text).join(", ")}`).join("; "),
+    ),
+  );
   return (
     <div data-testid="advanced-options" style={{ padding: "4px 10px 8px" }}>
       {strip.length ? (
