@@ -242,6 +242,8 @@ describe("navigateToEpisode", () => {
     expect(reused).toEqual([
       { animeId: "s1", translationType: "sub", episodeString: "3", fromVideoPlayer: false, autoResume: true },
     ]);
+    // The route's arguments (and so its address) follow the episode opened in place.
+    expect(navigator.current?.args).toMatchObject({ animeId: "s1", episodeString: "3" });
     void navigator.push("/show", "s1");
     void navigateToEpisode(
       { animeId: "s1", translationType: "sub", episodeString: "4" },

@@ -51,6 +51,8 @@ export async function navigateToEpisode(
     args.fromVideoPlayer = fromVideoPlayer;
     const page = openPage();
     if (page) {
+      // The address follows the episode opened in place, so a reload or a shared link finds it.
+      if (navigator.currentRoute === "/episode") navigator.replaceTopArgs(args);
       page.disposeEpisodeControllers();
       await page.initFromArguments(args, { autoResume: true });
       return;
