@@ -1,74 +1,15 @@
 // The list grid in Chromium with the CPU slowed four times: a page of 28 cards appended as the tenth
 // page against the first, in the virtualised grid, with a plain grid of every card beside it.
 // Prints the times (best of the rounds) and the ratios of this run.
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { build } from "vite";
+import { openBenchPage } from "./bench_page";
 
-const ROOT = join(import.meta.dirname, "..");
-const SRC = join(ROOT, ".tmp", "bench-list-grid-src");
-const OUT = join(ROOT, ".tmp", "bench-list-grid");
 const ROUNDS = 5;
 const AIM = 1.5;
 
-async function buildPage(): Promise<string> {
-  mkdirSync(SRC, { recursive: true });
-  const html = join(SRC, "index.html");
-  writeFileSync(
-    html,
-    `<!doctype html><html><body><script type="module">import "/app/dev/list_grid_bench.route.tsx";</script></body></html>`,
-  );
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: html } },
-  });
-  return "/.tmp/bench-list-grid-src/index.html";
-}
-
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-      /^([/\\])+/,
-      "",
-    );
-    const file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) =>
-    server.listen(0, "127.0.0.1", () =>
-      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() }),
-    ),
-  );
-}
-
 async function main() {
-  const page = await buildPage();
-  const site = await serve(OUT);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const bench = await openBenchPage("list-grid", "/app/dev/list_grid_bench.route.tsx");
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const tab = await context.newPage();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await tab.goto(site.url + page);
+    const tab = bench.tab;
     await tab.waitForFunction(() => typeof window.runListGridBench === "function");
     const t = await tab.evaluate((n) => window.runListGridBench?.(n), ROUNDS);
     if (!t) throw new Error("the bench page did not run");
@@ -85,8 +26,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
-    site.close();
+    await bench.close();
   }
 }
 
