@@ -17,7 +17,7 @@ import {
 import { buildItems } from "./chapter_reader_view";
 import { elementRef } from "./page_elements";
 import type { PictureSource } from "./picture_sources";
-import { resetSettings, sliderSpecs } from "./reader_settings_panel";
+import { resetSettings, sliderSettings } from "./reader_settings_panel";
 
 let log: LogCapture;
 let clock: FakeClock;
@@ -429,14 +429,14 @@ describe("settings", () => {
     ["night-mode", 0, 0, "OFF"],
     ["autoPlayTime", 50, 50, "Max"],
   ])("slider %s moved to %s gives %s (%s)", async (name, moved, value, text) => {
-    const spec = sliderSpecs(await reader())[name];
-    const v = spec.normalise(moved);
-    expect([v, spec.text(v)]).toEqual([value, text]);
+    const slider = sliderSettings(await reader())[name];
+    const v = slider.normalise(moved);
+    expect([v, slider.text(v)]).toEqual([value, text]);
   });
 
   test("reset with the panel open: the sliders take the defaults, and closing stores them; gaps off still store 20", async () => {
     const r = await reader();
-    for (const s of Object.values(sliderSpecs(r)))
+    for (const s of Object.values(sliderSettings(r)))
       container.put(
         SeekBarSettingController,
         new SeekBarSettingController(s.name, s.onChange, s.normalise, s.text, s.value),
@@ -448,7 +448,7 @@ describe("settings", () => {
       r.showGapInPages = false;
     });
     resetSettings(r);
-    for (const name of Object.keys(sliderSpecs(r))) container.delete(SeekBarSettingController, name);
+    for (const name of Object.keys(sliderSettings(r))) container.delete(SeekBarSettingController, name);
     await clock.advance(0);
     const c = storageContainer();
     expect([r.scrollSpeed, r.nightMode, r.showGapInPages]).toEqual([0.8, 0, true]);

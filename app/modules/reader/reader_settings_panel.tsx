@@ -44,7 +44,7 @@ const act =
 const round4 = (v: number) => Math.round(v * 10000) / 10000;
 const atLeastTenth = (v: number) => (v <= 0.1 ? 0.1 : round4(v));
 
-export interface SliderSpec {
+export interface SliderSetting {
   label: string;
   name: string;
   value: number;
@@ -56,7 +56,7 @@ export interface SliderSpec {
 }
 
 /** The six sliders, by name, as the panel shows them for the reader's mode. */
-export function sliderSpecs(r: ChapterReaderController): Record<string, SliderSpec> {
+export function sliderSettings(r: ChapterReaderController): Record<string, SliderSetting> {
   const W = GridUtil.screenWidth();
   const H = readerScreen.height();
   const set = <K extends keyof ChapterReaderController>(key: K) =>
@@ -150,8 +150,8 @@ export function sliderSpecs(r: ChapterReaderController): Record<string, SliderSp
 
 /** Registers the sliders' controllers under their names (deleted, so stored, when it closes). */
 function registerSliders(r: ChapterReaderController): string[] {
-  const specs = sliderSpecs(r);
-  for (const s of Object.values(specs)) {
+  const sliders = sliderSettings(r);
+  for (const s of Object.values(sliders)) {
     container.delete(SeekBarSettingController, s.name);
     container.put(
       SeekBarSettingController,
@@ -159,7 +159,7 @@ function registerSliders(r: ChapterReaderController): string[] {
       { tag: s.name },
     );
   }
-  return Object.keys(specs);
+  return Object.keys(sliders);
 }
 
 /** Resets the options; the open panel's sliders take the defaults (so closing keeps them). */
@@ -282,8 +282,8 @@ function CheckRow({
   );
 }
 
-function Slider({ spec }: { spec: SliderSpec }) {
-  return <SeekBarSetting label={spec.label} name={spec.name} max={spec.max} choices={spec.choices} />;
+function Slider({ slider }: { slider: SliderSetting }) {
+  return <SeekBarSetting label={slider.label} name={slider.name} max={slider.max} choices={slider.choices} />;
 }
 
 function showResetConfirmation(r: ChapterReaderController): void {
@@ -322,7 +322,7 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel({
 }) {
   void chapter;
   const scroll = !r.isPaged;
-  const specs = sliderSpecs(r);
+  const sliders = sliderSettings(r);
   const check = (name: string) => r.checkValues.get(name) === true;
   const showsImageWidth = GridUtil.screenWidth() >= 800 || r.isPaged;
   return (
@@ -342,7 +342,7 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel({
           ))}
         </Select>
       </div>
-      {r.isPaged ? <Slider spec={specs.autoPlayTime} /> : <Slider spec={specs.scrollSpeed} />}
+      {r.isPaged ? <Slider slider={sliders.autoPlayTime} /> : <Slider slider={sliders.scrollSpeed} />}
       <div style={{ display: "flex", gap: 8 }}>
         <IconTextButton
           height={30}
@@ -411,7 +411,7 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel({
           })}
         />
       ) : null}
-      {scroll && check("showGapInPages") ? <Slider spec={specs.gapHeight} /> : null}
+      {scroll && check("showGapInPages") ? <Slider slider={sliders.gapHeight} /> : null}
       <CheckRow
         label="Show picture numbers"
         icon={<span aria-hidden>#</span>}
@@ -475,16 +475,16 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel({
         />
       </div>
       <div style={{ height: 20 }} />
-      {showsImageWidth ? <Slider spec={specs.pageImgWidth} /> : null}
+      {showsImageWidth ? <Slider slider={sliders.pageImgWidth} /> : null}
       {scroll ? (
         <div style={{ padding: "20px 0" }}>
           <div style={{ opacity: 0.6, whiteSpace: "pre-line", fontSize: 12 }}>
             {"Note: Low value might cause page-jumping not working;\nWhile high value would require more RAM"}
           </div>
-          <Slider spec={specs.scrollingPerformance} />
+          <Slider slider={sliders.scrollingPerformance} />
         </div>
       ) : null}
-      <Slider spec={specs["night-mode"]} />
+      <Slider slider={sliders["night-mode"]} />
       <div style={{ height: 20 }} />
     </div>
   );
