@@ -228,6 +228,20 @@ describe.each(bases)("%s fetch gate", (_name, make) => {
     },
   );
 
+  test("an older load ending while a newer one runs leaves the list loading", async () => {
+    const l = make();
+    const ends: (() => void)[] = [];
+    const pending = () => new Promise<void>((resolve) => ends.push(resolve));
+    const first = l.onFetchingData(pending, true);
+    const second = l.onFetchingData(pending, true);
+    ends[0]();
+    await first;
+    expect(l.isLoading).toBe(true);
+    ends[1]();
+    await second;
+    expect(l.isLoading).toBe(false);
+  });
+
   test("without more data even a forced load only logs, and leaves loading off", async () => {
     const l = make();
     l.autoLoadReady = true;

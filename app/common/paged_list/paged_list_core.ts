@@ -48,6 +48,7 @@ export abstract class PagedListCore<T = any> {
 
   // Items are appended silently and shown with one `refreshList`, so a page notifies once.
   private items: T[] = [];
+  private loadSeq = 0;
   private readonly listAtom = createAtom("mainList");
 
   constructor() {
@@ -218,6 +219,9 @@ export abstract class PagedListCore<T = any> {
       this.isLoading = false;
       return;
     }
+    // Only the newest load may say loading is over: an older one ending while a newer one runs
+    // would let the footer start the same page again.
+    const load = ++this.loadSeq;
     this.isLoading = true;
     try {
       await fetch();
@@ -225,7 +229,7 @@ export abstract class PagedListCore<T = any> {
       this.loadFailed = true;
       logControllerError(this, `error loading onFetchingData ${this.page} `, errorText(err));
     } finally {
-      this.isLoading = false;
+      if (load === this.loadSeq) this.isLoading = false;
     }
   }
 
