@@ -95,10 +95,18 @@ describe("the reader", () => {
     }
   });
 
-  test("the menu has 5 buttons at 390 wide and 9 at 1024", async () => {
+  test("the menu has 5 buttons at 390 wide, all on the screen, and 9 at 1024", async () => {
     const narrow = await open();
     try {
       expect(await narrow.page.getByTestId("menu-row").locator("button").count()).toBe(5);
+      // The open menu is as wide as the screen while its box stands 10 from the left.
+      const menu = narrow.page.getByTestId("reader-menu");
+      await expect
+        .poll(async () => {
+          const b = await menu.boundingBox();
+          return b && [Math.round(b.x), Math.round(b.x + b.width)];
+        })
+        .toEqual([0, 390]);
     } finally {
       await narrow.close();
     }

@@ -21,6 +21,8 @@ import { Virtuoso } from "react-virtuoso";
 import { NativePictureAdView } from "../../common/ads/ad_views";
 import { useBasePage } from "../../common/base_page";
 import { FloatingBox } from "../../common/floating_box";
+import { FloatingBoxController } from "../../common/floating_box_controller";
+import { container } from "../../../platform/container";
 import { isPortrait } from "../../common/grid_util";
 import { EmptyView, LoadingSpinner } from "../../common/load_state";
 import { AppNetworkImage } from "../../common/pictures/app_network_image";
@@ -682,7 +684,14 @@ const BottomMenu = observer(function BottomMenu({
   const thumbs = reader.showPageTbs === "yes";
   const wide = screenWidth >= 640;
   const font = largeFontSizeForWidth(screenWidth);
+  // The box stands where it was dropped (10 from the left at start, or at the right edge); the open
+  // menu is wider than the box, so it moves left as far as it must to stay on the screen (the closed
+  // button may hang over an edge).
+  const boxX = container.tryFind(FloatingBoxController, "picture_viewer")?.offset.x ?? 0;
+  const menuWidth = Math.min(screenWidth, 640);
+  const shift = expanded ? Math.max(-Math.max(boxX, 0), Math.min(0, screenWidth - boxX - menuWidth)) : 0;
   const box: CSSProperties = {
+    marginLeft: shift,
     background: "rgba(20, 24, 34, 0.92)",
     transition: `width 1s ${FAST_OUT_SLOW_IN}, height 1s ${FAST_OUT_SLOW_IN}, border-radius 1s ${FAST_OUT_SLOW_IN}`,
     overflow: "hidden",
