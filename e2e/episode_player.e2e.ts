@@ -68,14 +68,31 @@ afterAll(async () => {
   await svc?.stop();
 });
 
-test("the episode opens on its HLS link and plays; one failed segment changes nothing", async () => {
+test("tapped in the show's episode list, the episode opens on its HLS link and plays; one failed segment changes nothing", async () => {
   await fault({ match: "_003.m4s", mode: "fail", times: 1 });
-  const s = await openEpisodePage();
+  const s = await openApp({
+    url: svc.url,
+    path: `/#/show?args=${encodeURIComponent(JSON.stringify(showId))}`,
+  });
   try {
+    await s.context.addInitScript(() => {
+      Math.random = () => 0.99;
+    });
+    await s.page.reload();
+    const list = s.page.getByTestId("episode-list");
+    await list.waitFor({ timeout: 20000 });
+    await list.getByRole("button", { name: "Episode 2", exact: true }).click();
+    await s.page.waitForSelector("[data-source-list] [data-current]", { timeout: 20000 });
+    const args = new URLSearchParams(new URL(s.page.url()).hash.split("?")[1] ?? "");
+    expect([args.get("animeId"), args.get("translationType"), args.get("episodeString")]).toEqual([
+      showId,
+      "sub",
+      "2",
+    ]);
     expect(await s.page.textContent("[data-episode-title]")).toBe("Episode 2 Subbed");
     expect(await s.page.textContent("[data-source-list] [data-current]")).toBe("Default");
     await s.page.waitForFunction(() => document.querySelector("[data-video-box] video") != null);
-    await play(s);
+    await s.page.getByRole("button", { name: "Play" }).click();
     await s.page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 8.5, null, {
       timeout: 30000,
     });
@@ -83,6 +100,7 @@ test("the episode opens on its HLS link and plays; one failed segment changes no
     expect(st.currentLink.link).toMatch(/hls\/index\.m3u8$/);
     expect(st.loadingError).toBe("");
     expect((await report()).hits).toHaveLength(1);
+    expect(await s.page.locator("[data-player-error]").count()).toBe(0);
   } finally {
     await s.close();
     await fault({ match: "", mode: "none", times: 0 });

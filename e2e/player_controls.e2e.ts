@@ -216,6 +216,14 @@ test("with the service failing the retry view shows and its retry loads; the sho
   try {
     const retry = page.getByText("Failed to load. Please wait and try again!");
     await retry.waitFor({ timeout: 20000 });
+    // The video area shows why nothing plays, not a spinner that never stops.
+    expect(
+      await page
+        .locator("[data-episode-page]")
+        .locator("[data-video-box], [data-video-loading], [role='progressbar']")
+        .count(),
+    ).toBe(0);
+    expect(await page.locator("[data-player-error]").textContent()).toBe("Video can't be playedRetry");
     await serviceMode({ mode: "normal" });
     await retry.click();
     await page.waitForSelector("[data-episode-section='8']", { timeout: 20000 });

@@ -121,7 +121,8 @@ const LoadStateView = observer(function LoadStateView({
   onRetry: () => void;
   height?: number;
 }) {
-  if (controller.isLoading) return <LoadingSpinner size={height} />;
+  // The height is the box's; the spinner keeps its own size in the middle of it.
+  if (controller.isLoading) return <LoadingSpinner height={height} />;
   if (controller.loadFailed) return <LoadFailedRetry onRetry={onRetry} />;
   return <>{child}</>;
 });

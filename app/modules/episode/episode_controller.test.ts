@@ -259,7 +259,7 @@ describe("navigateToEpisode", () => {
     await navigateToEpisode({ animeId: "s1" }, { skipCheck: true, fromVideoPlayer: true, keepPlaying: true });
     expect(reused).toHaveLength(1);
     expect(pauses).toBe(0);
-    container.put(LoginPageController, { canShowLinks: () => false } as never);
+    container.put(LoginPageController, { canShowEpisodeList: () => false } as never);
     await navigateToEpisode({ animeId: "s1" }, { fromVideoPlayer: true });
     expect([reused.length, pauses]).toEqual([1, 0]);
   });

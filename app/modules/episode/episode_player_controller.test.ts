@@ -246,6 +246,11 @@ describe("recovery", () => {
     expect(handle.reloads).toEqual([true]);
     expect(p.loadingError).toBe("Video can't be played");
     expect(p.playerView).toBeNull();
+    // Its retry sets the same link up again and brings the view back.
+    fake!.calls = [];
+    await p.retryCurrentLink();
+    expect(fake!.calls.filter((c) => c.startsWith("setup"))).toEqual(["setup https://v.example/1.m3u8"]);
+    expect([p.loadingError, p.playerView?.player, p.loading]).toEqual(["", fake, false]);
   });
 });
 

@@ -277,6 +277,19 @@ export class EpisodePlayerController {
     if (returning === true) await this.resumePlaying();
   }
 
+  /** The source error's retry: the current link is set up again, its view with it. */
+  async retryCurrentLink(): Promise<void> {
+    if (this.currentLink.link == null || this.isIframeSource) return;
+    this.setLoading(true);
+    try {
+      await this.disposePlayer(false);
+      await this.setupVideoSource();
+    } catch (e) {
+      print("error loading vid ", errorText(e));
+    }
+    this.setLoading(false);
+  }
+
   get currentSourceType(): "iframe" | "video" {
     return this.currentLink.type === "iframe" ? "iframe" : "video";
   }

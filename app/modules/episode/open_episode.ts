@@ -37,7 +37,7 @@ export async function navigateToEpisode(
 ): Promise<void> {
   if (opts.skipCheck !== true) {
     const login = container.tryFind(LoginPageController);
-    if (login && !login.canShowLinks()) return;
+    if (login && !login.canShowEpisodeList()) return;
   }
   if (!opts.keepPlaying) {
     await pauseVideoPlayerIfAny();

@@ -1,6 +1,7 @@
 // The video area of the episode page: the one video element moved into a box of this view, the
-// web view of an embedded page, a spinner while a link loads and
-// "Error! Loading Source" (a tap retries the data source) when none could be set up.
+// web view of an embedded page, a spinner in a box of the area's height while a link loads,
+// "Error! Loading Source" (a tap sets the link up again) when none could be set up, and the error
+// view with its retry when the episode itself failed to load.
 import ReplayIcon from "@mui/icons-material/Replay";
 import { observer } from "mobx-react-lite";
 import { GridUtil } from "../../common/grid_util";
@@ -11,6 +12,7 @@ import type { EpisodeController } from "./episode_controller";
 import type { EpisodePlayerController } from "./episode_player_controller";
 import { PlayerFrame } from "./player_controls";
 import { EpisodeWebView } from "./episode_web_view";
+import { VideoErrorView } from "./video_error_view";
 
 export function videoAreaHeight(): number {
   const w = GridUtil.screenWidth();
@@ -27,17 +29,20 @@ export const PlayerArea = observer(function PlayerArea({
 }) {
   const h = videoAreaHeight();
   const full = player.playerController?.isFullScreen() ?? false;
+  // An episode that failed to load hands the player no link: its retry loads the episode again.
+  if (page?.failed && !page.loading && player.loading && !full)
+    return <VideoErrorView height={h} onRetry={() => void page.reloadEpisode()} />;
   const loading = player.loading || (!full && (page?.loading ?? false));
-  if (loading && !full) return <LoadingSpinner size={h} />;
+  if (loading && !full) return <AreaSpinner height={h} />;
   if (player.currentSourceType === "iframe") {
     const web = player.webViewController;
-    return web ? <EpisodeWebView controller={web} /> : <LoadingSpinner size={360} />;
+    return web ? <EpisodeWebView controller={web} height={h} /> : <AreaSpinner height={h} />;
   }
   const view = player.playerView;
   if (!view) {
-    if (player.loadingError === "") return <LoadingSpinner size={GridUtil.screenHeight()} />;
+    if (player.loadingError === "") return <AreaSpinner height={h} />;
     return (
-      <TapBox onTap={() => void player.playerController?.retryDataSource()} label="Retry source">
+      <TapBox onTap={() => void player.retryCurrentLink()} label="Retry source">
         <div
           style={{ height: h, display: "flex", alignItems: "center", padding: "0 12px" }}
           data-source-error=""
@@ -49,3 +54,12 @@ export const PlayerArea = observer(function PlayerArea({
   }
   return <PlayerFrame controller={player} player={view.player} height={h} />;
 });
+
+/** The video area's box while something loads, the spinner in its middle. */
+function AreaSpinner({ height }: { height: number }) {
+  return (
+    <div data-video-loading="" style={{ background: "#000" }}>
+      <LoadingSpinner size={40} height={height} />
+    </div>
+  );
+}

@@ -1,7 +1,6 @@
 // The app's own controls over the video: the top bar, a middle area that shows loading or takes
 // taps, and the bottom bar (skips, play/pause, the times and the progress bar). A tap shows hidden
 // controls for 3 s, a double tap plays or pauses; while hidden the bars swallow no taps of theirs.
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import Forward10Icon from "@mui/icons-material/Forward10";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
@@ -16,6 +15,7 @@ import type { EpisodePlayerController } from "./episode_player_controller";
 import { EpisodePlayerControlsState, formatPlayerDuration } from "./player_controls_state";
 import { PLAIN_BUTTON, fade } from "./player_styles";
 import { PlayerTopBar } from "./player_top_bar";
+import { VideoErrorView } from "./video_error_view";
 
 const DOUBLE_TAP_MS = 300;
 
@@ -74,28 +74,7 @@ export const EpisodePlayerControls = observer(function EpisodePlayerControls({
   const latest = state.latestValue;
   const hidden = state.controlsHidden;
 
-  if (latest?.error) {
-    return (
-      <div
-        data-player-error=""
-        style={{ ...FILL, background: "#000", color: "#fff", flexDirection: "column" }}
-      >
-        {p && (
-          <>
-            <ErrorOutlineIcon style={{ fontSize: 42 }} />
-            <span style={{ margin: "6px 0" }}>Video can't be played</span>
-            <button
-              type="button"
-              onClick={() => void p.retryDataSource()}
-              style={{ ...PLAIN_BUTTON, color: "#fff", fontWeight: 700, padding: "6px 12px" }}
-            >
-              Retry
-            </button>
-          </>
-        )}
-      </div>
-    );
-  }
+  if (latest?.error) return <VideoErrorView onRetry={p ? () => void p.retryDataSource() : null} />;
 
   // One tap waits for a possible second one, as a double tap plays or pauses.
   const onGestureClick = (e: MouseEvent) => {
@@ -147,13 +126,6 @@ export const EpisodePlayerControls = observer(function EpisodePlayerControls({
   );
 });
 
-const FILL = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
 const CENTER = { display: "flex", alignItems: "center", justifyContent: "center" } as const;
 function stop(e: MouseEvent) {
   e.stopPropagation();
