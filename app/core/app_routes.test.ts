@@ -34,7 +34,12 @@ test("every page that loads with its route names a component its module exports"
   const lazy = appRoutes.filter((r) => !r.name.startsWith("/dev/") && r.name !== "/");
   expect(lazy.length).toBeGreaterThan(0);
   for (const r of lazy) {
-    const page = r.page() as ReactElement<unknown, LazyPage<unknown>>;
+    if (r.module) {
+      // A route module brings its page (and binding) with it.
+      expect(typeof (await r.module()).page, r.name).toBe("function");
+      continue;
+    }
+    const page = r.page?.() as ReactElement<unknown, LazyPage<unknown>>;
     expect(await page.type.preload(), r.name).toBeTruthy();
   }
 });

@@ -5,7 +5,6 @@ import { LoadingSpinner } from "../common/load_state";
 import { MainPage } from "../modules/home/main_page";
 import { chapterFromAddress, chapterToAddress } from "../modules/reader/chapter_address";
 import { episodeRouteAddress, episodeRouteArguments } from "../modules/episode/open_episode";
-import { EpisodeBinding } from "./episode_binding";
 import { HomeBinding } from "./home_binding";
 import { MangaDetailBinding } from "./manga_detail_binding";
 import { ShowDetailBinding } from "./show_detail_binding";
@@ -37,11 +36,6 @@ const MangaDetailPage = lazyPage(
   "MangaDetailPage",
   wait,
 );
-const EpisodePageBody = lazyPage(
-  () => import("../modules/episode/episode_page_body"),
-  "EpisodePageBody",
-  wait,
-);
 // The chapter page registers its controller from its own module, so the reader and its controller
 // load with the route only.
 const ChapterRoute = lazyPage(() => import("../modules/reader/chapter_page"), "ChapterRoute", wait);
@@ -63,7 +57,7 @@ function DevPage({ load }: { load: () => Promise<{ route: RouteDef }> }) {
   useEffect(() => {
     let live = true;
     load().then((m) => {
-      if (live) setPage(m.route.page());
+      if (live) setPage(m.route.page?.() ?? null);
     });
     return () => {
       live = false;
@@ -84,8 +78,8 @@ export const appRoutes: RouteDef[] = [
   { name: "/manga", page: () => <MangaDetailPage />, binding: () => new MangaDetailBinding().dependencies() },
   {
     name: "/episode",
-    page: () => <EpisodePageBody />,
-    binding: () => new EpisodeBinding().dependencies(),
+    module: () => import("./episode_route").then((m) => m.episodeRoute),
+    loading: () => wait,
     toAddress: episodeRouteAddress,
     fromAddress: episodeRouteArguments,
   },

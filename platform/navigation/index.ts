@@ -1,17 +1,32 @@
 // Named routes over a stack of pages, the browser's history, and the overlays (dialogs, bottom
 // sheets, the snack-bar queue). A global navigator serves code that has no view.
 import { action, makeObservable, observableRef, observableShallow } from "mobx";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { clock, type TimerId } from "../clock";
 import { container } from "../container";
 import { errorText, print } from "../log";
+import { lazyPage } from "./lazy_page";
+
+/** What a route's own module gives: its page and the binding that registers the page's controllers. */
+export interface RouteModule {
+  page: () => ReactNode;
+  binding?: () => void;
+}
 
 export interface RouteDef {
   name: string;
   /** Builds a new page; the page reads its arguments from its route entry. */
-  page: () => ReactNode;
+  page?: () => ReactNode;
   /** Registers the page's controllers; runs when the route opens, before the page is built. */
   binding?: () => void;
+  /**
+   * Loads the route's module (page and binding together, in the route's own chunk). The route is
+   * on the stack at once; when the module arrives its binding runs, then its page is built. A
+   * module that failed to load loads again when the page's error state is retried.
+   */
+  module?: () => Promise<RouteModule>;
+  /** Shown while the route's module loads. */
+  loading?: () => ReactNode;
   /** Rebuilds arguments from the address after a reload; undefined when they cannot be. */
   fromAddress?: (query: URLSearchParams) => unknown | undefined;
   /** The address query of the arguments, or null when the arguments cannot be rebuilt. */
@@ -211,15 +226,18 @@ export class Navigator {
     });
     const previousRoute = container.currentRoute;
     container.currentRoute = key;
-    let page: ReactNode = null;
-    try {
-      def.binding?.();
-      page = def.page();
-    } catch (err) {
-      print("error open route ", name, " ", errorText(err));
-    }
     const index = this.stack.length;
-    const entry: RouteEntry = { key, name, args, page, index, resolve };
+    const entry: RouteEntry = { key, name, args, page: null, index, resolve };
+    if (def.module) {
+      entry.page = this.modulePage(def, entry);
+    } else {
+      try {
+        def.binding?.();
+        entry.page = def.page?.() ?? null;
+      } catch (err) {
+        print("error open route ", name, " ", errorText(err));
+      }
+    }
     this.stack.push(entry);
     if (this.useHistory && !opts.skipHistory) {
       const url = this.address(def, args);
@@ -229,6 +247,39 @@ export class Navigator {
     void previousRoute;
     for (const o of this.observers) o(name, "push");
     return done;
+  }
+
+  /**
+   * The page of a route whose module loads first: the load starts now; when it arrives and the
+   * route is still open, the binding runs for that route and the page is built once.
+   */
+  private modulePage(def: RouteDef, entry: RouteEntry): ReactNode {
+    const load = def.module as () => Promise<RouteModule>;
+    const Page = lazyPage(
+      () =>
+        load().then((m) => {
+          let built: ReactNode = null;
+          if (this.stack.includes(entry)) {
+            const shown = container.currentRoute;
+            container.currentRoute = entry.key;
+            try {
+              m.binding?.();
+              built = m.page();
+            } catch (err) {
+              print("error open route ", entry.name, " ", errorText(err));
+            } finally {
+              container.currentRoute = shown;
+            }
+          }
+          return { Page: () => built };
+        }),
+      "Page",
+      def.loading?.() ?? null,
+    );
+    void Page.preload().catch(() => {
+      // The page's error state shows the failure; its retry loads again.
+    });
+    return createElement(Page, {});
   }
 
   /** Opens the route unless it is the current one already. */

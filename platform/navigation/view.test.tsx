@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, expect, test } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
 import { container } from "../container";
 import { Navigator } from "./index";
 import { NavigatorView, PageErrorBoundary } from "./view";
@@ -66,4 +66,88 @@ test("the default error state tries the page again", () => {
   broken = false;
   fireEvent.click(screen.getByRole("button", { name: "Try again" }));
   expect(screen.getByText("fine now")).toBeTruthy();
+});
+
+class RouteCtl {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+test("a route module's binding runs for its route when the module arrives, before its page; back deletes its controllers", async () => {
+  const order: string[] = [];
+  let arrive!: () => void;
+  const nav = new Navigator();
+  nav.setRoutes([
+    { name: "/", page: () => <p>home</p> },
+    {
+      name: "/episode",
+      loading: () => <p>loading</p>,
+      module: () =>
+        new Promise((ok) => {
+          arrive = () =>
+            ok({
+              binding: () => {
+                order.push("binding");
+                container.lazyPut(RouteCtl, () => new RouteCtl());
+              },
+              page: () => {
+                order.push("page");
+                return <p>episode {String(container.find(RouteCtl).closed)}</p>;
+              },
+            });
+        }),
+    },
+  ]);
+  nav.start({ history: false });
+  render(<NavigatorView nav={nav} />);
+  await act(async () => {
+    void nav.push("/episode", "e1");
+  });
+  // The route is open (address, back) while its module loads.
+  expect(nav.currentRoute).toBe("/episode");
+  expect(screen.getByText("loading")).toBeTruthy();
+  expect(order).toEqual([]);
+  await act(async () => arrive());
+  expect(order).toEqual(["binding", "page"]);
+  expect(screen.getByText("episode false")).toBeTruthy();
+  const ctl = container.find(RouteCtl);
+  await act(async () => nav.back());
+  expect(ctl.closed).toBe(true);
+  expect(container.isRegistered(RouteCtl)).toBe(false);
+});
+
+test("a route closed before its module arrives registers nothing; a module that failed to load loads again on retry", async () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  let fail = true;
+  const binding = vi.fn(() => container.lazyPut(RouteCtl, () => new RouteCtl()));
+  const load = vi.fn(async () => {
+    if (fail) throw new Error("chunk missing");
+    return { binding, page: () => <p>episode shown</p> };
+  });
+  const nav = new Navigator();
+  nav.setRoutes([
+    { name: "/", page: () => <p>home</p> },
+    { name: "/episode", module: load },
+  ]);
+  nav.start({ history: false });
+  fail = false;
+  void nav.push("/episode");
+  nav.back();
+  await act(async () => {});
+  expect(binding).not.toHaveBeenCalled();
+  expect(container.isRegistered(RouteCtl)).toBe(false);
+
+  fail = true;
+  render(<NavigatorView nav={nav} />);
+  await act(async () => {
+    void nav.push("/episode");
+  });
+  expect(await screen.findByText("This page could not be shown.")).toBeTruthy();
+  fail = false;
+  fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+  expect(await screen.findByText("episode shown")).toBeTruthy();
+  expect(binding).toHaveBeenCalledTimes(1);
+  expect(container.isRegistered(RouteCtl)).toBe(true);
 });
