@@ -20,11 +20,11 @@ export { OverlayController } from "../core/overlay_controller";
 /** The login controller; its field initialiser needs the service client. */
 export { LoginPageController } from "../core/login_page_controller";
 
-/** The single video player; needs the overlay and the media parameters. */
-export { EpisodePlayerController } from "../modules/episode/episode_player_controller";
+/** The single video player, built at its first use; needs the overlay and the media parameters. */
+export { videoPlayerSlot } from "../modules/episode/video_player_slot";
 
-/** The single music player; needs the overlay, the service client and the login controller. */
-export { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
+/** The single music player, built at its first use; needs the overlay, the service client and the login controller. */
+export { musicPlayerSlot } from "../modules/music/music_player_slot";
 
 /** The content topics of the selected kinds and country; returns at once. */
 export { subscribeToPreferredTopics } from "../modules/home/content_topics";

@@ -13,12 +13,9 @@ import { ServiceClient } from "../data/provider/service_client";
 import { CacheStore } from "../data/store/cache_store";
 import { ObjectStoreService } from "../data/store/object_store_service";
 import { uninstallErrorHandlers } from "./error_handlers";
-import {
-  EpisodePlayerController,
-  LoginPageController,
-  MyMusicPlayerController,
-  OverlayController,
-} from "./seams";
+import { EpisodePlayerController } from "../modules/episode/episode_player_controller";
+import { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
+import { LoginPageController, OverlayController } from "./seams";
 import { type StartDeps, startApp } from "./start_app";
 
 const TYPES = {
@@ -232,19 +229,28 @@ test("an opened store tells the user nothing", async () => {
   expect(told).toBe(0);
 });
 
-test("a failed episode-player construction leaves the music player out, silently, and audio still starts", async () => {
-  await run({ newEpisodePlayerController: failNow("episode player") });
-  expect(registered()).toEqual(ALL.slice(0, 6));
+test("the players are registered at start but built at their first lookup, app-wide, each on its own", async () => {
+  let built = 0;
+  await run({
+    newEpisodePlayerController: () => {
+      built++;
+      throw new Error("episode player failed");
+    },
+  });
+  expect(registered()).toEqual(ALL);
+  expect(built).toBe(0);
+  expect(container.isPrepared(MyMusicPlayerController)).toBe(false);
+  // Nothing of a failed construction is printed at start; the other player still starts.
+  expect(log.has("failed")).toBe(false);
   expect(steps).toContain("initBackgroundAudio");
-  expect(log.has("failed")).toBe(false);
-  expect(ads.initialized).toBe(true);
-  expect(steps.at(-1)).toBe("runAppRoot");
-});
-
-test("a failed music player alone is also silent and leaves the episode player registered", async () => {
-  await run({ newMyMusicPlayerController: failNow("music player") });
-  expect(registered()).toEqual(ALL.slice(0, 7));
-  expect(log.has("failed")).toBe(false);
+  expect(() => container.find(EpisodePlayerController)).toThrow("episode player failed");
+  // Built while a route is shown, a player stays when that route goes.
+  container.currentRoute = "/music@1";
+  const music = container.find(MyMusicPlayerController);
+  container.deleteRoute("/music@1");
+  container.currentRoute = null;
+  expect(container.find(MyMusicPlayerController)).toBe(music);
+  expect(log.has("MyMusicPlayerController onInit")).toBe(true);
 });
 
 describe("the audio service", () => {

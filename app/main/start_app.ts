@@ -23,12 +23,9 @@ import { readStorageItem, removeStorageKey, storageContainer } from "../data/sto
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
 import * as seams from "./seams";
 import { wireSharedSources } from "./wire_sources";
-import {
-  EpisodePlayerController,
-  LoginPageController,
-  MyMusicPlayerController,
-  OverlayController,
-} from "./seams";
+import type { EpisodePlayerController } from "../modules/episode/episode_player_controller";
+import type { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
+import { LoginPageController, musicPlayerSlot, OverlayController, videoPlayerSlot } from "./seams";
 
 export interface StartDeps {
   getAppSettings(): Promise<unknown>;
@@ -48,8 +45,10 @@ export interface StartDeps {
   onForegroundMessage(message: PushMessage): void;
   newOverlayController(): OverlayController;
   newLoginPageController(): LoginPageController;
-  newEpisodePlayerController(): EpisodePlayerController;
-  newMyMusicPlayerController(): MyMusicPlayerController;
+  /** Builds the video player at its first use (its module's own construction when absent). */
+  newEpisodePlayerController?: () => EpisodePlayerController;
+  /** Builds the music player at its first use (its module's own construction when absent). */
+  newMyMusicPlayerController?: () => MyMusicPlayerController;
   initBackgroundAudio(): Promise<void>;
   crash: CrashReporter;
   ads: AdsSdk;
@@ -87,8 +86,6 @@ export function defaultStartDeps(): StartDeps {
     onForegroundMessage: seams.onForegroundMessage,
     newOverlayController: () => new OverlayController("empty"),
     newLoginPageController: () => new LoginPageController(),
-    newEpisodePlayerController: () => new EpisodePlayerController(),
-    newMyMusicPlayerController: () => new MyMusicPlayerController(),
     initBackgroundAudio: seams.initBackgroundAudio,
     crash: crashReporter(),
     ads: adsSdk(),
@@ -207,8 +204,9 @@ export async function registerControllers(d: StartDeps): Promise<void> {
   container.put(OverlayController, d.newOverlayController());
   container.put(LoginPageController, d.newLoginPageController());
   try {
-    container.put(EpisodePlayerController, d.newEpisodePlayerController());
-    container.put(MyMusicPlayerController, d.newMyMusicPlayerController());
+    // Registered now, built at their first lookup: their modules load with the pages that use them.
+    videoPlayerSlot.register(d.newEpisodePlayerController);
+    musicPlayerSlot.register(d.newMyMusicPlayerController);
   } catch {
     // Screens cope without the players; the audio service is still set up.
   }

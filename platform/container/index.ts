@@ -25,6 +25,8 @@ interface Entry {
   /** The route that owns the entry; null when made before any route or permanent. */
   owner: string | null;
   initialised: boolean;
+  /** Owned by no route even when a route makes it (a start-time registration built later). */
+  appWide?: boolean;
   /** The pending ready step, cancelled when the entry goes first. */
   readyTimer?: TimerId;
   closed?: boolean;
@@ -78,14 +80,18 @@ export class Container {
     return instance;
   }
 
-  /** Registers a factory that constructs at the first lookup; kept when already registered. */
-  lazyPut<T>(type: Type<T>, factory: () => T, opts: { tag?: string | null } = {}): void {
+  /**
+   * Registers a factory that constructs at the first lookup; kept when already registered.
+   * `appWide` makes it a registration of no route, as if made before any route was shown.
+   */
+  lazyPut<T>(type: Type<T>, factory: () => T, opts: { tag?: string | null; appWide?: boolean } = {}): void {
     if (this.entry(type, opts.tag)) return;
     this.slot(type).set(keyOf(opts.tag), {
       factory,
       permanent: false,
-      owner: this.currentRoute,
+      owner: opts.appWide ? null : this.currentRoute,
       initialised: false,
+      appWide: !!opts.appWide,
     });
   }
 
@@ -160,7 +166,7 @@ export class Container {
         throw err;
       }
       // A factory registered before any route belongs to whichever route makes it.
-      e.owner = owner ?? (e.permanent ? null : this.currentRoute);
+      e.owner = owner ?? (e.permanent || e.appWide ? null : this.currentRoute);
       this.start(e);
     }
     return e.instance;

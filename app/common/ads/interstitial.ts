@@ -3,7 +3,7 @@
 import { container } from "../../../platform/container";
 import { print } from "../../../platform/log";
 import { randomInt } from "../text_format";
-import { EpisodePlayerController } from "../../modules/episode/episode_player_controller";
+import { videoPlayerSlot } from "../../modules/episode/video_player_slot";
 import { InterstitialAdController } from "./ad_controllers";
 
 /** Short lists always get their ad; longer ones 31 times in 100. */
@@ -24,6 +24,7 @@ export async function maybeShowInterstitialAd(chance: number): Promise<void> {
 
 /** Pauses the single video player, when there is one, without resuming it by itself. */
 export async function pauseVideoPlayerIfAny(): Promise<void> {
-  const player = container.tryFind(EpisodePlayerController);
+  // A player not built yet plays nothing.
+  const player = videoPlayerSlot.built();
   if (player) await player.pause({ autoResume: false });
 }

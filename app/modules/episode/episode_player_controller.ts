@@ -31,6 +31,7 @@ import { readStorageItem } from "../../data/store/storage_items";
 import { translationTypeLabel } from "../detail/page_keys";
 import { buildManifestFromRawUrls } from "./dash_manifest";
 import { EpisodeWebViewController } from "./episode_web_view_controller";
+import { videoPlayerSlot } from "./video_player_slot";
 import {
   canShowFloatingPlayer,
   closeFloatingPlayer,
@@ -764,3 +765,5 @@ export class EpisodePlayerController {
     }
   }
 }
+
+videoPlayerSlot.provide(EpisodePlayerController, () => new EpisodePlayerController());

@@ -1,11 +1,10 @@
 // The page of the route "/": the tab pages, the settings drawer and the tab bar, no top bar.
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { container } from "../../../platform/container";
 import { errorText, logControllerError } from "../../../platform/log";
 import { lazyPage } from "../../../platform/navigation/lazy_page";
-import { EpisodePlayerController } from "../episode/episode_player_controller";
-import { MyMusicPlayerController } from "../music/my_music_player_controller";
+import { videoPlayerSlot } from "../episode/video_player_slot";
+import { musicPlayerSlot } from "../music/music_player_slot";
 import { RippleWarmup } from "../../common/ripple_warmup";
 import { AppView, useAppView } from "./app_view";
 import { MainTabBar } from "./main_tab_bar";
@@ -53,17 +52,23 @@ export interface MainContextHolder {
 const MainPageView = class MainPage extends AppView<MainTabController> {};
 
 /**
- * Gives the registered players the main page as their main context. Each hand-over is guarded on
- * its own: a failure is logged and the page is built all the same.
+ * Gives the players the main page as their main context: the built ones now, the others when
+ * they are built. Each hand-over is guarded on its own: a failure is logged and the page is built
+ * all the same.
  */
 export function handMainContext(
   element: Element | null,
   view: object = new MainPageView(MainTabController),
 ): void {
-  for (const type of [EpisodePlayerController, MyMusicPlayerController]) {
+  for (const slot of [videoPlayerSlot, musicPlayerSlot]) {
     try {
-      const player = container.tryFind<object>(type);
-      if (player) (player as MainContextHolder).mainContext = element;
+      slot.configure("mainContext", (player) => {
+        try {
+          (player as MainContextHolder).mainContext = element;
+        } catch (e) {
+          logControllerError(view, "error set main context ", errorText(e));
+        }
+      });
     } catch (e) {
       logControllerError(view, "error set main context ", errorText(e));
     }

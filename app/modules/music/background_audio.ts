@@ -1,6 +1,6 @@
 // The background media service of the audio player. The web plays on in the background by itself;
 // the settings are kept for a native shell.
-import { audioPlatform, type BackgroundAudioSettings } from "../../../platform/audio";
+import type { BackgroundAudioSettings } from "../../../platform/audio";
 
 export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
   channelId: "app.tavirra.channel.audio",
@@ -18,6 +18,8 @@ export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
 
 /** Keeps the settings and makes sure the one player exists, so the lock-screen buttons are set. */
 export async function initBackgroundAudio(): Promise<void> {
+  // The audio element's adapter is not part of the first route; it loads while the start runs.
+  const { audioPlatform } = await import("../../../platform/audio");
   const platform = audioPlatform();
   await platform.initBackground(BACKGROUND_AUDIO_SETTINGS);
   platform.engine();

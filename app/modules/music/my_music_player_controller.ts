@@ -25,6 +25,7 @@ import { MusicStore } from "../../data/store/music_store";
 import { readTyped } from "../../data/store/storage_items";
 import { EpisodePlayerController } from "../episode/episode_player_controller";
 import type { PlayMusic } from "./music_record";
+import { musicPlayerSlot } from "./music_player_slot";
 
 export const LISTEN_MS = 40_000;
 const NO_ID = "music-without-id";
@@ -339,3 +340,5 @@ export class MyMusicPlayerController {
     if (this.overlay.currentOverlay === "music-pip") await this.closeFloatingPlayer();
   }
 }
+
+musicPlayerSlot.provide(MyMusicPlayerController, () => new MyMusicPlayerController());

@@ -6,7 +6,8 @@ import { errorText, print } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
 import { maybeShowInterstitialAd } from "../../common/ads/interstitial";
 import { LoginPageController } from "../../core/login_page_controller";
-import { EpisodePlayerController } from "../episode/episode_player_controller";
+import type { EpisodePlayerController } from "../episode/episode_player_controller";
+import { videoPlayerSlot } from "../episode/video_player_slot";
 import { pushAboveRootRoute } from "../lists/page_openers";
 
 export interface OpenChapterArgs {
@@ -42,7 +43,7 @@ export function canShowChapterList(): boolean {
  * the chapter opens in the same turn).
  */
 export function stopVideoPlayerIfAny(): Promise<void> | null {
-  const player = container.tryFind(EpisodePlayerController) as
+  const player = videoPlayerSlot.built() as
     | (EpisodePlayerController & { stopPlaying?: (o: { fullDispose: boolean }) => unknown })
     | null;
   if (!player?.stopPlaying) return null;
