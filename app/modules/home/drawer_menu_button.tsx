@@ -1,12 +1,24 @@
 // The button that opens the main page's settings drawer (the drawer also opens by an edge drag).
+// Its press shows as a plain highlight rather than the toolkit's ripple: the ripple's start and
+// stop run in the tap itself and cost more than the drawer's whole opening.
 import MenuIcon from "@mui/icons-material/Menu";
 import IconButton from "@mui/material/IconButton";
 import { container } from "../../../platform/container";
 import { MainTabController } from "./main_tab_controller";
 
+const PRESSED = {
+  transition: "background-color 150ms",
+  "&:active": { backgroundColor: "rgba(255, 255, 255, 0.2)", transition: "none" },
+} as const;
+
 export function DrawerMenuButton() {
   return (
-    <IconButton aria-label="Settings" onClick={() => container.find(MainTabController).openDrawer()}>
+    <IconButton
+      aria-label="Settings"
+      disableRipple
+      sx={PRESSED}
+      onClick={() => container.find(MainTabController).openDrawer()}
+    >
       <MenuIcon />
     </IconButton>
   );

@@ -1,31 +1,180 @@
 // The main page's settings drawer: the sliding panel with its content, in one chunk that the main
 // page loads when it is idle, so that the first opening slides in a filled panel at once.
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { observer } from "mobx-react-lite";
+//
+// The panel, its scrim and the edge strip that drags it out are built once and kept. Opening or
+// closing renders nothing: one attribute on the drawer's root changes, which restyles two boxes and
+// starts a slide the compositor runs. Focus moves into the panel after the frame that shows it.
+import { useTheme } from "@mui/material/styles";
+import { useDrag } from "@use-gesture/react";
+import { reaction } from "mobx";
+import { useEffect, useRef } from "react";
 import { useAppView } from "./app_view";
 import { MainTabController } from "./main_tab_controller";
 import { SettingsDrawerView } from "./settings_drawer_view";
 
-const PAPER = { style: { width: "min(304px, 85vw)", background: "#232323" } };
-const MODAL = { keepMounted: true, disableScrollLock: true };
+/** Width of the strip at the start edge from which a drag pulls the closed drawer out. */
+export const EDGE_WIDTH = 20;
 
-export const SettingsDrawer = observer(function SettingsDrawer() {
+// The toolkit's drawer timings: it enters decelerating and leaves accelerating.
+const ENTER = "225ms cubic-bezier(0, 0, 0.2, 1)";
+const LEAVE = "195ms cubic-bezier(0.4, 0, 0.6, 1)";
+
+// How far the panel's shadow reaches past its edge: the closed panel sits that much further out.
+const SHADOW_REACH = 40;
+
+// The closed panel skips its content (kept styled and laid out, but neither painted, reachable nor
+// in the accessibility tree); opening shows it without restyling it, as hiding it by visibility
+// would. Browsers without content visibility hide the panel instead.
+const CSS = `
+.tv-drawer-scrim { position: fixed; inset: 0; z-index: 1200; background: rgba(0, 0, 0, 0.5);
+  opacity: 0; pointer-events: none; transition: opacity ${LEAVE}; will-change: opacity;
+  touch-action: pan-y; -webkit-tap-highlight-color: transparent; }
+.tv-drawer[data-open="true"] > .tv-drawer-scrim { opacity: 1; pointer-events: auto; transition: opacity ${ENTER}; }
+.tv-drawer-panel { position: fixed; top: 0; bottom: 0; left: 0; z-index: 1200; width: min(304px, 85vw);
+  background: #232323; contain: strict; will-change: transform; touch-action: pan-y;
+  transform: translateX(calc(-100% - ${SHADOW_REACH}px)); content-visibility: hidden; transition-behavior: allow-discrete;
+  transition: transform ${LEAVE}, content-visibility 0s 195ms; }
+.tv-drawer[data-open="true"] > .tv-drawer-panel { transform: none; content-visibility: visible; transition: transform ${ENTER}; }
+.tv-drawer-box { height: 100%; outline: 0; }
+.tv-drawer-edge { position: fixed; top: 0; bottom: 0; left: 0; width: ${EDGE_WIDTH}px; z-index: 1199; touch-action: pan-y; }
+@supports not (content-visibility: hidden) {
+  .tv-drawer-panel { visibility: hidden; transition: transform ${LEAVE}, visibility 0s 195ms; }
+  .tv-drawer[data-open="true"] > .tv-drawer-panel { visibility: inherit; }
+}
+`;
+
+/**
+ * Where a drag of the panel leaves it: open when it ends past half the panel's width, or when it is
+ * flung (faster than half a pixel per millisecond) towards the open side. `offset` is how far the
+ * panel is out, from 0 (closed) to `width` (open).
+ */
+export function settlesOpen(offset: number, width: number, velocityX: number, directionX: number): boolean {
+  if (Math.abs(velocityX) > 0.5 && directionX !== 0) return directionX > 0;
+  return offset > width / 2;
+}
+
+export function SettingsDrawer() {
   const main = useAppView(MainTabController).controller;
+  const theme = useTheme();
+  const root = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = root.current;
+    const box = dialog.current;
+    const slide = panel.current;
+    if (!el || !box || !slide) return;
+    // Lay the content out once, unseen: a skipped content keeps its layout, so even the first
+    // opening only paints it.
+    slide.style.visibility = "hidden";
+    slide.style.contentVisibility = "visible";
+    void slide.offsetHeight;
+    slide.style.removeProperty("content-visibility");
+    slide.style.removeProperty("visibility");
+    // Focus goes back where it was when the drawer opened.
+    let before: Element | null = null;
+    let frame = 0;
+    const apply = (open: boolean) => {
+      el.dataset.open = String(open);
+      cancelAnimationFrame(frame);
+      // Focus moves once the frame that shows the change is drawn, so the tap pays for no focus work.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (open) {
+            if (!box.contains(document.activeElement)) {
+              before = document.activeElement;
+              box.focus({ preventScroll: true });
+            }
+          } else if (box.contains(document.activeElement) || document.activeElement === document.body) {
+            if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+            before = null;
+          }
+        });
+      });
+    };
+    const stop = reaction(() => main.drawerOpen, apply, { fireImmediately: true });
+    const page = el.parentElement;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || !main.drawerOpen) return;
+      // A dialog opened over the drawer takes its own Escape.
+      const dialog = e.target instanceof Element ? e.target.closest('[role="dialog"]') : null;
+      if (dialog && dialog !== box) return;
+      main.closeDrawer();
+    };
+    // While open, focus stays in the panel rather than the page behind the scrim; dialogs and
+    // toasts over the page keep theirs.
+    const onFocus = (e: FocusEvent) => {
+      if (!main.drawerOpen || !(e.target instanceof Node)) return;
+      if (page?.contains(e.target) && !el.contains(e.target)) box.focus({ preventScroll: true });
+    };
+    document.addEventListener("keydown", onKey);
+    document.addEventListener("focusin", onFocus);
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      document.removeEventListener("keydown", onKey);
+      document.removeEventListener("focusin", onFocus);
+    };
+  }, [main]);
+
+  // A drag follows the finger with the slide switched off, then hands over to the open flag.
+  const follow = (offset: number | null) => {
+    const box = panel.current;
+    if (!box) return;
+    if (offset == null) {
+      box.style.removeProperty("transform");
+      box.style.removeProperty("transition");
+      box.style.removeProperty("visibility");
+      box.style.removeProperty("content-visibility");
+      return;
+    }
+    const w = box.offsetWidth;
+    box.style.transition = "none";
+    box.style.contentVisibility = "visible";
+    box.style.visibility = "visible";
+    box.style.transform = `translateX(${Math.min(0, Math.max(-w, offset - w))}px)`;
+  };
+  const settle = (offset: number, vx: number, dx: number) => {
+    const open = settlesOpen(offset, panel.current?.offsetWidth ?? 0, vx, dx);
+    follow(null);
+    if (open) main.openDrawer();
+    else main.closeDrawer();
+  };
+  const touch = { axis: "x", filterTaps: true, pointer: { touch: true } } as const;
+  const bindEdge = useDrag(({ last, movement: [mx], velocity: [vx], direction: [dx] }) => {
+    if (last) settle(mx, vx, dx);
+    else follow(mx);
+  }, touch);
+  const bindOpen = useDrag(({ last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
+    if (tap) return;
+    const w = panel.current?.offsetWidth ?? 0;
+    if (last) settle(w + Math.min(0, mx), vx, dx);
+    else follow(w + Math.min(0, mx));
+  }, touch);
+
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={main.drawerOpen}
-      onOpen={() => main.openDrawer()}
-      onClose={() => main.closeDrawer()}
-      swipeAreaWidth={20}
-      disableDiscovery
-      // Built once, ahead of the first opening, and kept: an opening only slides the panel in. The
-      // pages scroll in their own boxes, so the body needs no scroll lock (whose style change costs
-      // a restyle of the whole document on every opening).
-      ModalProps={MODAL}
-      slotProps={{ paper: PAPER }}
-    >
-      <SettingsDrawerView />
-    </SwipeableDrawer>
+    <div ref={root} className="tv-drawer" data-open="false">
+      <style>{CSS}</style>
+      <div className="tv-drawer-edge" aria-hidden {...bindEdge()} />
+      <div className="tv-drawer-scrim" aria-hidden onClick={() => main.closeDrawer()} {...bindOpen()} />
+      <div
+        ref={panel}
+        className="tv-drawer-panel"
+        style={{ color: theme.palette.text.primary, boxShadow: theme.shadows[16] }}
+        {...bindOpen()}
+      >
+        <div
+          ref={dialog}
+          className="tv-drawer-box"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Settings"
+          tabIndex={-1}
+        >
+          <SettingsDrawerView />
+        </div>
+      </div>
+    </div>
   );
-});
+}

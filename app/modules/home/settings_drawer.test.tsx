@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { container } from "../../../platform/container";
+import { navigator } from "../../../platform/navigation";
+import { MainTabController } from "./main_tab_controller";
+import { SettingsDrawer, settlesOpen } from "./settings_drawer";
+import { setUpShell, tearDownShell } from "./shell_testing";
+
+let main: MainTabController;
+beforeEach(async () => {
+  await setUpShell();
+  main = new MainTabController();
+  container.put(MainTabController, main);
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+  tearDownShell();
+});
+
+function page() {
+  // Dialogs open over the page from outside its box, as the navigator's do.
+  const r = render(
+    <>
+      <div data-testid="page">
+        <button type="button">Menu</button>
+        <SettingsDrawer />
+      </div>
+      <div role="dialog" aria-label="Other">
+        <button type="button">Inside other</button>
+      </div>
+    </>,
+  );
+  const root = r.container.querySelector(".tv-drawer") as HTMLElement;
+  const panel = root.querySelector('[role="dialog"][aria-label="Settings"]') as HTMLElement;
+  return { root, state: () => root.dataset.open, panel };
+}
+
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))));
+
+describe("the drawer follows the page's open flag", () => {
+  test("opens and closes without rendering its content again; Escape and the scrim close it", () => {
+    const { root, state } = page();
+    const content = screen.getByTestId("settings-drawer");
+    expect(state()).toBe("false");
+    act(() => main.openDrawer());
+    expect(state()).toBe("true");
+    expect(screen.getByTestId("settings-drawer")).toBe(content);
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect([state(), main.drawerOpen]).toEqual(["false", false]);
+    act(() => main.openDrawer());
+    fireEvent.click(root.querySelector(".tv-drawer-scrim") as Element);
+    expect([state(), main.drawerOpen]).toEqual(["false", false]);
+  });
+
+  test("a dialog over the drawer keeps its own Escape", () => {
+    const { state } = page();
+    act(() => main.openDrawer());
+    fireEvent.keyDown(screen.getByText("Inside other"), { key: "Escape" });
+    expect(state()).toBe("true");
+    fireEvent.keyDown(screen.getByText("Log in"), { key: "Escape" });
+    expect(state()).toBe("false");
+  });
+
+  test("focus moves into the panel after opening, stays out of the page behind, and goes back on closing", async () => {
+    const { panel } = page();
+    const menu = screen.getByText("Menu");
+    menu.focus();
+    act(() => main.openDrawer());
+    // The tap itself does no focus work.
+    expect(document.activeElement).toBe(menu);
+    await act(frames);
+    expect(document.activeElement).toBe(panel);
+    menu.focus();
+    expect(document.activeElement).toBe(panel);
+    // Focus may leave for a dialog opened over the drawer.
+    screen.getByText("Inside other").focus();
+    expect(document.activeElement).toBe(screen.getByText("Inside other"));
+    panel.focus();
+    act(() => main.closeDrawer());
+    await act(frames);
+    await waitFor(() => expect(document.activeElement).toBe(menu));
+  });
+});
+
+test.each([
+  // offset out of 300, velocity (px/ms), direction, settles open
+  [200, 0.1, 1, true],
+  [149, 0.1, 1, false],
+  [151, 0.1, -1, true],
+  [40, 0.8, 1, true],
+  [260, 0.8, -1, false],
+  [0, 0, 0, false],
+])("a drag ending %dpx out at %d px/ms towards %d settles open: %s", (offset, v, dir, open) => {
+  expect(settlesOpen(offset, 300, v, dir)).toBe(open);
+});

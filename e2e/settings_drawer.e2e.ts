@@ -1,0 +1,61 @@
+// The settings drawer on a touch screen: a drag from the start edge pulls it out, a drag back
+// pushes it away, and a short drag springs back; the panel shows its content while it slides.
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { baseUrl, launchBrowser, PHONE } from "./harness";
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: "block" });
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId("app-root").waitFor({ timeout: 15000 });
+  await page.getByTestId("settings-drawer").waitFor({ state: "attached", timeout: 15000 });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A one-finger horizontal drag at mid height, in steps of 16 ms. */
+async function drag(fromX: number, toX: number, steps = 10): Promise<void> {
+  const y = PHONE.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const drawer = () => page.getByTestId("settings-drawer");
+const panelLeft = () =>
+  page.evaluate(() => document.querySelector(".tv-drawer-panel")?.getBoundingClientRect().left ?? Number.NaN);
+
+test("an edge drag opens the drawer, a drag back closes it, a short one springs back", async () => {
+  await drag(5, 60, 6);
+  await page.waitForTimeout(400);
+  expect(await drawer().isVisible()).toBe(false);
+
+  await drag(5, 300);
+  await drawer().waitFor({ state: "visible" });
+  await expect.poll(panelLeft).toBe(0);
+  // The panel's content is there as soon as it slides, on a tap as on a drag.
+  expect(await drawer().getByRole("button", { name: "Share Tavirra" }).isVisible()).toBe(true);
+
+  await drag(250, 20);
+  await drawer().waitFor({ state: "hidden" });
+
+  await page.getByTestId("page-tab-home").getByRole("button", { name: "Settings" }).tap();
+  await drawer().waitFor({ state: "visible" });
+  await expect.poll(panelLeft).toBe(0);
+});
