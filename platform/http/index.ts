@@ -98,12 +98,13 @@ const FORBIDDEN = new Set([
   "via",
 ]);
 
-export function sendableHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+/** The headers a page may send itself (the rest the browser sets or refuses); the one list for all. */
+export function sendableHeaders(headers: Record<string, string> | null | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers ?? {})) {
     const n = k.toLowerCase();
     if (FORBIDDEN.has(n) || n.startsWith("proxy-") || n.startsWith("sec-")) continue;
-    out[k] = v;
+    if (typeof v === "string") out[k] = v;
   }
   return out;
 }

@@ -1,6 +1,7 @@
 // The browser's video player: one persistent <video> element, hls.js for HLS, dashjs for DASH
 // (an in-memory manifest goes in as a Blob URL), the element itself for MP4 and files. The
 // engines are loaded on demand, so they never weigh on the first route.
+import { sendableHeaders } from "../http";
 import { errorText, print } from "../log";
 import type {
   AudioTrackInfo,
@@ -16,41 +17,8 @@ import type {
   VideoPlayerConfiguration,
 } from "./types";
 
-// Names a page may not set on a request; the maps keep them, the engines leave them out.
-const FORBIDDEN = new Set([
-  "accept-charset",
-  "accept-encoding",
-  "access-control-request-headers",
-  "access-control-request-method",
-  "connection",
-  "content-length",
-  "cookie",
-  "cookie2",
-  "date",
-  "dnt",
-  "expect",
-  "host",
-  "keep-alive",
-  "origin",
-  "referer",
-  "te",
-  "trailer",
-  "transfer-encoding",
-  "upgrade",
-  "user-agent",
-  "via",
-]);
-
-/** The headers a page may send itself; the rest the browser sets or refuses. */
-export function allowedHeaders(headers: Record<string, string> | null | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers ?? {})) {
-    const name = k.toLowerCase();
-    if (FORBIDDEN.has(name) || name.startsWith("proxy-") || name.startsWith("sec-")) continue;
-    if (typeof v === "string") out[k] = v;
-  }
-  return out;
-}
+/** The headers a page may send itself; the maps keep the rest, the engines leave them out. */
+export const allowedHeaders = sendableHeaders;
 
 /** A file path of the app's files as its segments; "..", "." and empty segments are refused. */
 export function opfsSegments(path: string): string[] {
