@@ -7,7 +7,10 @@ let svc: RunningService;
 let showId: string;
 
 declare const window: {
-  __tavirraPlayer?: { state(): { currentLink: Record<string, unknown> } };
+  __tavirraPlayer?: {
+    state(): { currentLink: Record<string, unknown> };
+    openLink(l: Record<string, unknown>): Promise<void>;
+  };
 };
 declare const document: Document;
 
@@ -132,6 +135,49 @@ test("options: four rows, 0.5 x applies, Quality lists Auto and two levels", asy
     await page.getByRole("button", { name: "Options" }).click();
     await sheet.getByRole("button", { name: "Audio" }).click();
     expect(await page.locator("[data-player-sheet='Audio'] button").allTextContents()).toEqual(["Default"]);
+  } finally {
+    await s.close();
+  }
+}, 60000);
+
+test("subtitles: the link's own track, the stream's own track and None; the choice shows alone", async () => {
+  const s = await openEpisodePage();
+  const { page } = s;
+  const modes = () =>
+    page.evaluate(() =>
+      Object.fromEntries([...document.querySelector("video")!.textTracks].map((t) => [t.label, t.mode])),
+    );
+  const chooser = async () => {
+    await page.getByRole("button", { name: "Options" }).click();
+    await page.locator("[data-player-sheet='Options']").getByRole("button", { name: "Subtitles" }).click();
+    return page.locator("[data-player-sheet='Subtitles']");
+  };
+  try {
+    await page.waitForFunction(() => window.__tavirraPlayer?.state().currentLink.hls === true);
+    await page.evaluate(
+      (media) =>
+        window.__tavirraPlayer!.openLink({
+          link: `${media}hls/subs.m3u8`,
+          hls: true,
+          resolutionStr: "Subtitled",
+          subtitles: [{ lang: "English", src: `${media}subtitles.en.vtt` }],
+        }),
+      `${svc.url}/media/video/`,
+    );
+    await page.waitForFunction(
+      () => [...(document.querySelector("video")?.textTracks ?? [])].some((t) => t.label === "Deutsch"),
+      null,
+      { timeout: 20000 },
+    );
+    let sheet = await chooser();
+    expect(await sheet.locator("button").allTextContents()).toEqual(["English", "Deutsch", "None"]);
+    expect(await sheet.locator("[data-selected]").textContent()).toBe("English");
+    await sheet.locator("[data-sheet-row='Deutsch']").click();
+    await expect.poll(modes).toEqual({ English: "disabled", Deutsch: "showing" });
+    sheet = await chooser();
+    expect(await sheet.locator("[data-selected]").textContent()).toBe("Deutsch");
+    await sheet.locator("[data-sheet-row='None']").click();
+    await expect.poll(async () => Object.values(await modes()).includes("showing")).toBe(false);
   } finally {
     await s.close();
   }

@@ -45,4 +45,24 @@ rm dash/stream.mpd
     i=$n
   done
 } > subtitles.en.vtt
+
+# A master playlist whose stream carries its own subtitle rendition (the same cues), for the
+# subtitle chooser.
+cat > hls/subs.m3u8 <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:7
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=NO,URI="subs_de.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=173800,RESOLUTION=320x180,CODECS="avc1.4d400c,mp4a.40.2",SUBTITLES="subs"
+r180p.m3u8
+M3U8
+cat > hls/subs_de.m3u8 <<M3U8
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-TARGETDURATION:$T
+#EXT-X-MEDIA-SEQUENCE:0
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXTINF:$T.000,
+../subtitles.en.vtt
+#EXT-X-ENDLIST
+M3U8
 ls -la . hls dash

@@ -144,3 +144,40 @@ describe("addresses", () => {
     ).toEqual({ Range: "bytes=0-", "X-A": "f" });
   });
 });
+
+describe("subtitle choices", () => {
+  test("the source's subtitles, then the stream's, then no subtitles; a choice shows one of them", async () => {
+    const { p, made } = player();
+    await p.setupDataSource(
+      source({
+        subtitles: [{ name: "English", urls: ["https://v.example/en.vtt"], selectedByDefault: true }],
+      }),
+    );
+    const hls = made[0] as unknown as {
+      subtitleTracks: unknown[];
+      subtitleTrack: number;
+      subtitleDisplay: boolean;
+    };
+    // The source's own first subtitle shows; the stream's default ones stay hidden until chosen.
+    expect(hls.subtitleDisplay).toBe(false);
+    hls.subtitleTracks = [{ name: "Deutsch", lang: "de" }, { lang: "fr" }];
+    hls.subtitleTrack = 0;
+    expect(p.subtitleChoices()).toEqual([
+      { type: "track", name: "English" },
+      { type: "track", name: "Deutsch" },
+      { type: "track", name: "fr" },
+      { type: "none", name: "Default subtitles" },
+    ]);
+    p.selectSubtitle(2);
+    expect([hls.subtitleTrack, hls.subtitleDisplay, p.selectedSubtitle()]).toEqual([1, true, 2]);
+    p.selectSubtitle(3);
+    expect(hls.subtitleTrack).toBe(-1);
+  });
+
+  test("without the stream's subtitles switched on, only the source's are offered", async () => {
+    const { p, made } = player();
+    await p.setupDataSource(source({ useStreamSubtitles: false }));
+    (made[0] as unknown as { subtitleTracks: unknown[] }).subtitleTracks = [{ name: "Deutsch" }];
+    expect(p.subtitleChoices()).toEqual([{ type: "none", name: "Default subtitles" }]);
+  });
+});

@@ -48,6 +48,9 @@ export interface HlsLike {
   autoLevelEnabled?: boolean;
   audioTracks?: { id?: number; name?: string; lang?: string }[];
   audioTrack?: number;
+  subtitleTracks?: { name?: string; lang?: string }[];
+  subtitleTrack?: number;
+  subtitleDisplay?: boolean;
   on(
     event: string,
     fn: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void,
@@ -56,7 +59,7 @@ export interface HlsLike {
 export interface HlsClass {
   new (config: Record<string, unknown>): HlsLike;
   isSupported(): boolean;
-  Events: { ERROR: string };
+  Events: { ERROR: string; SUBTITLE_TRACK_SWITCH?: string };
   ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
 }
 export interface DashPlayerLike {
@@ -170,6 +173,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private failedSeq = -1;
   private wasFullScreen = false;
   private fitOverride: VideoFit | null = null;
+  /** The data source's subtitles as elements, by their place in its list (null: not added). */
+  private sourceTracks: (HTMLTrackElement | null)[] = [];
+  /** The subtitle choice made on this source; null: the source's first, else the stream's own. */
+  private wantedSubtitle: number | null = null;
   private enabled = true;
   private visibilityListeners = new Set<(visible: boolean) => void>();
   value: PlayerValue = {
@@ -310,6 +317,8 @@ export class WebVideoPlayer implements VideoPlayer {
     this.hls = null;
     this.dash = null;
     for (const t of [...this.video.querySelectorAll("track")]) t.remove();
+    this.sourceTracks = [];
+    this.wantedSubtitle = null;
     if (this.video.getAttribute("src") != null) {
       this.video.removeAttribute("src");
       this.video.load();
@@ -328,9 +337,9 @@ export class WebVideoPlayer implements VideoPlayer {
       throw new Error(`Refused video address: ${source.url.slice(0, 80)}`);
     }
     this.video.crossOrigin = source.subtitles.length ? "anonymous" : null;
-    source.subtitles.forEach((s, i) => {
+    this.sourceTracks = source.subtitles.map((s, i) => {
       const url = s.urls[0];
-      if (!url || !/^https?:\/\//i.test(url)) return;
+      if (!url || !/^https?:\/\//i.test(url)) return null;
       const track = document.createElement("track");
       track.kind = "subtitles";
       track.label = s.name;
@@ -338,6 +347,7 @@ export class WebVideoPlayer implements VideoPlayer {
       track.src = url;
       if (i === 0 && s.selectedByDefault) track.default = true;
       this.video.appendChild(track);
+      return track;
     });
     this.setNotification(source);
     let url = source.url;
@@ -362,6 +372,15 @@ export class WebVideoPlayer implements VideoPlayer {
       }
       const hls = new Hls(hlsConfig(source));
       this.hls = hls;
+      // The stream's own subtitles are offered, but the source's first one is what shows.
+      if (this.sourceTracks.some((t) => t != null)) hls.subtitleDisplay = false;
+      // The browser may show a stream track by itself once the engine adds it, and the engine then
+      // takes it up; a choice of the source's own subtitles (or none) turns it off again.
+      const switched = Hls.Events.SUBTITLE_TRACK_SWITCH;
+      if (switched)
+        hls.on(switched, () => {
+          if (this.hls === hls) queueMicrotask(() => this.keepSubtitleChoice());
+        });
       let startLoadTried = false;
       let recoverTried = false;
       hls.on(Hls.Events.ERROR, (_e, data) => {
@@ -571,25 +590,64 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.hls) this.hls.audioTrack = id;
   }
 
+  /** The stream's own subtitles (HLS), after the data source's. */
+  private streamSubtitles(): { name?: string; lang?: string }[] {
+    if (!this.hls || this.source?.useStreamSubtitles === false) return [];
+    return this.hls.subtitleTracks ?? [];
+  }
+
   subtitleChoices(): SubtitleChoice[] {
     const list: SubtitleChoice[] = (this.source?.subtitles ?? []).map((s) => ({
       type: "track",
       name: s.name || null,
     }));
+    for (const t of this.streamSubtitles()) list.push({ type: "track", name: t.name || t.lang || null });
     list.push({ type: "none", name: "Default subtitles" });
     return list;
   }
 
   selectedSubtitle(): number {
-    const tracks = [...this.video.textTracks];
-    const i = tracks.findIndex((t) => t.mode === "showing");
-    return i < 0 ? tracks.length : i;
+    const own = this.source?.subtitles.length ?? 0;
+    const stream = this.streamSubtitles().length;
+    const hlsTrack = this.hls?.subtitleTrack ?? -1;
+    if (hlsTrack >= 0 && hlsTrack < stream && this.hls?.subtitleDisplay !== false) return own + hlsTrack;
+    const i = this.sourceTracks.findIndex((t) => t?.track?.mode === "showing");
+    return i < 0 ? own + stream : i;
   }
 
   selectSubtitle(index: number): void {
-    [...this.video.textTracks].forEach((t, i) => {
-      t.mode = i === index ? "showing" : "disabled";
-    });
+    const own = this.source?.subtitles.length ?? 0;
+    const stream = this.streamSubtitles().length;
+    this.wantedSubtitle = index;
+    try {
+      this.sourceTracks.forEach((t, i) => {
+        if (t?.track) t.track.mode = i === index ? "showing" : "disabled";
+      });
+      if (!this.hls || stream === 0) return;
+      if (index >= own && index < own + stream) {
+        this.hls.subtitleDisplay = true;
+        this.hls.subtitleTrack = index - own;
+      } else this.hls.subtitleTrack = -1;
+    } catch (e) {
+      print("error select subtitles ", errorText(e));
+    }
+  }
+
+  /** While the choice is one of the source's (or none), no stream track shows beside it. */
+  private keepSubtitleChoice(): void {
+    const hls = this.hls;
+    if (!hls || (hls.subtitleTrack ?? -1) < 0) return;
+    const own = this.source?.subtitles.length ?? 0;
+    const first = this.sourceTracks.findIndex((t) => t != null);
+    const wanted = this.wantedSubtitle ?? (first >= 0 ? first : null);
+    if (wanted == null) return;
+    const k = wanted - own;
+    if (k >= 0 && k < this.streamSubtitles().length) return;
+    try {
+      hls.subtitleTrack = -1;
+    } catch (e) {
+      print("error select subtitles ", errorText(e));
+    }
   }
 
   setSpeed(rate: number): void {

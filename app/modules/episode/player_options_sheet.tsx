@@ -101,6 +101,7 @@ function Row({
     <button
       type="button"
       data-sheet-row={label}
+      data-selected={bold ? "" : undefined}
       onClick={onTap}
       style={{
         ...PLAIN_BUTTON,
