@@ -132,7 +132,7 @@ test("a picked source survives a reload; a failing source falls over to the gene
       timeout: 20000,
     });
     const resumed = await videoTime(s);
-    expect(Math.abs(resumed - before)).toBeLessThan(1.5);
+    expect(Math.abs(resumed - before)).toBeLessThan(1);
     const r = await report();
     expect(r.hits.some((h: string) => h.endsWith("hls/index.m3u8"))).toBe(true);
     expect(r.hits.some((h: string) => h.endsWith("/clip.mp4?from=document"))).toBe(true);

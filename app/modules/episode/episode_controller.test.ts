@@ -163,13 +163,13 @@ describe("sources and links", () => {
     doc("/apivtwo/b").resolve(null);
     await flush();
     await flush();
-    expect(c.links).toEqual([]);
+    expect([c.links, c.linksFailed]).toEqual([[], true]);
     documents.delete("/apivtwo/b");
     const again = c.selectSource(c.sources[0], true);
     await flush();
     doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4" }] });
     await again;
-    expect(c.links).toHaveLength(1);
+    expect([c.links.length, c.linksFailed]).toEqual([1, false]);
     documents.delete("/apivtwo/b");
     const cached = c.selectSource(c.sources[0], true);
     await cached;

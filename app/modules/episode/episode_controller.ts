@@ -88,6 +88,8 @@ export class EpisodeController extends PagedListService {
   episodeAnswerKey: string | null = null;
   offlineSource: SourceMap | null = null;
   linksLoading = false;
+  /** The newest resolution of the current source failed or gave no links: nothing will play. */
+  linksFailed = false;
   translationType: string | null = null;
   currentEpisodeKey: string | null = null;
   currentSourceType: string | null = null;
@@ -109,6 +111,7 @@ export class EpisodeController extends PagedListService {
       currentSource: observableRef,
       links: observableRef,
       linksLoading: observable,
+      linksFailed: observable,
       recordVersion: observable,
       showCard: observableRef,
     });
@@ -301,10 +304,12 @@ export class EpisodeController extends PagedListService {
     const source = this.currentSource;
     // Resolutions may overlap; only the newest one is applied.
     const request = ++this.linkRequest;
+    this.setLinksFailed(false);
     if (source.isLocal === true) {
       runInAction(() => (this.linksLoading = false));
       this.isLoading = false;
       this.setLinks((source.links as LinkMap[]) ?? []);
+      if (this.links.length === 0) this.setLinksFailed(true);
       this.currentSourceType = (source.currentSourceType as string) ?? null;
       await this.player.initLinks(this.routeArguments, this.links, this.selectedLinkKeyPrefix, this.episode);
       return;
@@ -324,13 +329,19 @@ export class EpisodeController extends PagedListService {
       if (!Array.isArray(result.links)) throw new TypeError("the resolution has no links list");
       this.setLinks(result.links as LinkMap[]);
       this.currentSourceType = (result.currentSourceType as string) ?? null;
+      if (this.links.length === 0) this.setLinksFailed(true);
       await this.player.initLinks(this.routeArguments, this.links, this.selectedLinkKeyPrefix, this.episode);
     } catch (e) {
       print("load sourceLink error ", errorText(e));
+      if (request === this.linkRequest) this.setLinksFailed(true);
     } finally {
       if (request === this.linkRequest) runInAction(() => (this.linksLoading = false));
       this.isLoading = false;
     }
+  }
+
+  private setLinksFailed(v: boolean): void {
+    runInAction(() => (this.linksFailed = v));
   }
 
   get selectedLinkKeyPrefix(): string {

@@ -1,7 +1,7 @@
 // The video area of the episode page: the one video element moved into a box of this view, the
 // web view of an embedded page, a spinner in a box of the area's height while a link loads,
 // "Error! Loading Source" (a tap sets the link up again) when none could be set up, and the error
-// view with its retry when the episode itself failed to load.
+// view with its retry when the episode or its source's links failed to load.
 import ReplayIcon from "@mui/icons-material/Replay";
 import { observer } from "mobx-react-lite";
 import { GridUtil } from "../../common/grid_util";
@@ -20,6 +20,42 @@ export function videoAreaHeight(): number {
   return Math.min((Math.min(w, h) * 10) / 16, h / 2.5);
 }
 
+/** What the video area shows, in this order of precedence. */
+export type VideoAreaContent =
+  "episodeFailed" | "linksFailed" | "loading" | "webView" | "waiting" | "sourceError" | "player";
+
+interface AreaPlayer {
+  loading: boolean;
+  currentSourceType: "iframe" | "video";
+  webViewController: unknown;
+  playerView: unknown;
+  loadingError: string;
+}
+interface AreaPage {
+  loading: boolean;
+  failed: boolean;
+  linksFailed: boolean;
+  linksLoading: boolean;
+}
+
+export function videoAreaContent(
+  player: AreaPlayer,
+  page: AreaPage | null,
+  fullScreen: boolean,
+): VideoAreaContent {
+  // In full screen the player stays up whatever loads or fails behind it.
+  if (!fullScreen && page && !page.loading) {
+    // Nothing was handed to the player, so no spinner would ever stop: the error view says so.
+    const idle = player.loading || player.playerView == null;
+    if (page.failed && idle) return "episodeFailed";
+    if (page.linksFailed && !page.linksLoading && idle) return "linksFailed";
+  }
+  if ((player.loading || (page?.loading ?? false)) && !fullScreen) return "loading";
+  if (player.currentSourceType === "iframe") return player.webViewController ? "webView" : "waiting";
+  if (!player.playerView) return player.loadingError === "" ? "waiting" : "sourceError";
+  return "player";
+}
+
 export const PlayerArea = observer(function PlayerArea({
   player,
   page,
@@ -29,30 +65,30 @@ export const PlayerArea = observer(function PlayerArea({
 }) {
   const h = videoAreaHeight();
   const full = player.playerController?.isFullScreen() ?? false;
-  // An episode that failed to load hands the player no link: its retry loads the episode again.
-  if (page?.failed && !page.loading && player.loading && !full)
-    return <VideoErrorView height={h} onRetry={() => void page.reloadEpisode()} />;
-  const loading = player.loading || (!full && (page?.loading ?? false));
-  if (loading && !full) return <AreaSpinner height={h} />;
-  if (player.currentSourceType === "iframe") {
-    const web = player.webViewController;
-    return web ? <EpisodeWebView controller={web} height={h} /> : <AreaSpinner height={h} />;
+  switch (videoAreaContent(player, page, full)) {
+    case "episodeFailed":
+      return <VideoErrorView height={h} onRetry={() => void page?.reloadEpisode()} />;
+    case "linksFailed":
+      return <VideoErrorView height={h} onRetry={() => void page?.loadSourceLinks({ forceReload: true })} />;
+    case "loading":
+    case "waiting":
+      return <AreaSpinner height={h} />;
+    case "webView":
+      return <EpisodeWebView controller={player.webViewController!} height={h} />;
+    case "sourceError":
+      return (
+        <TapBox onTap={() => void player.retryCurrentLink()} label="Retry source">
+          <div
+            style={{ height: h, display: "flex", alignItems: "center", padding: "0 12px" }}
+            data-source-error=""
+          >
+            <IconLabel icon={<ReplayIcon />} size={15} text="Error! Loading Source" />
+          </div>
+        </TapBox>
+      );
+    default:
+      return <PlayerFrame controller={player} player={player.playerView!.player} height={h} />;
   }
-  const view = player.playerView;
-  if (!view) {
-    if (player.loadingError === "") return <AreaSpinner height={h} />;
-    return (
-      <TapBox onTap={() => void player.retryCurrentLink()} label="Retry source">
-        <div
-          style={{ height: h, display: "flex", alignItems: "center", padding: "0 12px" }}
-          data-source-error=""
-        >
-          <IconLabel icon={<ReplayIcon />} size={15} text="Error! Loading Source" />
-        </div>
-      </TapBox>
-    );
-  }
-  return <PlayerFrame controller={player} player={view.player} height={h} />;
 });
 
 /** The video area's box while something loads, the spinner in its middle. */
