@@ -54,4 +54,22 @@ describe("ParentScrollForwarder", () => {
     fireEvent.scroll(own);
     expect(p.jumps).toEqual([120]);
   });
+
+  test("a sideways scroll of a child leaves the parent where it is", () => {
+    const p = parent();
+    const { getByTestId } = render(
+      <ParentScrollForwarder parent={p}>
+        <div data-testid="row" style={{ overflowX: "auto" }} />
+      </ParentScrollForwarder>,
+    );
+    const row = getByTestId("row");
+    row.scrollLeft = 300;
+    fireEvent.scroll(row);
+    expect(p.jumps).toEqual([]);
+    row.scrollTop = 40;
+    fireEvent.scroll(row);
+    row.scrollLeft = 10;
+    fireEvent.scroll(row);
+    expect(p.jumps).toEqual([40]);
+  });
 });

@@ -2,7 +2,7 @@
 // while its body scrolls through the first 230 units, and an inner list at its edge hands the rest
 // of a swipe to the page.
 import type { CSSProperties, ReactNode, RefObject, UIEvent } from "react";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { errorText, print } from "../../platform/log";
 
 /** The outer scroller as these elements use it. */
@@ -65,10 +65,16 @@ export function ParentScrollForwarder({
   children?: ReactNode;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  // The vertical offset each child scroller had at its last event: a sideways scroll (a row of
+  // cards) leaves it as it was and must not move the page back to that offset.
+  const [tops] = useState(() => new WeakMap<Element, number>());
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const target = e.target as Element;
     if (!box.current || !isOwnScroll(target, box.current)) return;
-    forwardParentScroll(scrollerOf(parent), target.scrollTop, threshold);
+    const top = target.scrollTop;
+    if ((tops.get(target) ?? 0) === top) return;
+    tops.set(target, top);
+    forwardParentScroll(scrollerOf(parent), top, threshold);
   };
   return (
     <div ref={box} onScrollCapture={onScroll} style={{ display: "contents" }}>

@@ -1,9 +1,12 @@
 // The item views of the episode and chapter lists: the number chip (SIMPLE), the row (LIST) and
 // the picture card (CARD), with the note titles and the shadowed label box they share.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { AppText } from "../../common/app_text";
-import { AppNetworkImage } from "../../common/pictures/app_network_image";
-import { CodePointIcon } from "./code_point_icon";
+import { pictureLoadUrl } from "../../common/pictures/app_network_image";
+import { useNetworkPicture } from "../../common/pictures/use_picture";
+import { pictureCacheManager } from "../../data/models/image_cache";
+import { isLoadablePictureUrl } from "../../data/models/picture_url";
+import { CodePointIcon, ERROR_ICON_PATH } from "./code_point_icon";
 import { type EpisodeInfo, formatMinutesSeconds } from "./episode_info";
 import { largeFontSizeForWidth, smallFontSizeForWidth } from "../lists/page_openers";
 import { resolutionBadge, splitNoteTitles } from "./list_measures";
@@ -151,6 +154,93 @@ export function EpisodeCardInfo({
   );
 }
 
+// The cards of a range are drawn from one static style sheet: a range switch then only changes
+// texts and a few class names, instead of setting dozens of inline style properties per card.
+const CARD_CSS = `
+.tv-epc{padding:4px;box-sizing:border-box;contain:layout style}
+.tv-epc-frame{box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
+.tv-epc-pic{position:relative;height:var(--epc-pic);flex-shrink:0}
+.tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}
+.tv-epc-img{width:100%;height:var(--epc-pic);object-fit:cover;display:block}
+.tv-epc-ring{width:44px;height:44px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
+@keyframes tv-epc-turn{to{transform:rotate(360deg)}}
+.tv-epc-top{position:absolute;top:4px;left:4px;right:4px;display:flex;justify-content:space-between}
+.tv-epc-box{display:inline-flex;align-items:center;gap:3px;padding:2px;border-radius:2px;background:rgba(0,0,0,.5);box-shadow:0 3px 7px 5px rgba(0,0,0,.5);font-size:var(--epc-s);color:#fff}
+.tv-epc-res{font-size:var(--epc-s);padding:1px 4px;border-radius:2px;color:#fff;background:#787878}
+.tv-epc-res.tv-epc-hd{background:#3090ff}
+.tv-epc-box:empty,.tv-epc-res:empty,.tv-epc-off{visibility:hidden}
+.tv-epc-date{position:absolute;left:2px;bottom:2px}
+.tv-epc-text{padding:4px 8px 0;flex:1;min-height:0;overflow:hidden}
+.tv-epc-title{display:block;font-size:var(--epc-l);line-height:1.7;color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tv-epc-notes{display:block;overflow:hidden;font-size:calc(var(--epc-l) * .85);line-height:1.2;max-height:calc(var(--epc-l) * .85 * 1.2 * var(--epc-nl))}
+.tv-epc-en,.tv-epc-jp{display:block;overflow-wrap:anywhere;overflow:hidden}
+.tv-epc-en{color:rgba(255,255,255,.77);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
+.tv-epc-jp{color:rgba(255,255,255,.6);white-space:nowrap;text-overflow:ellipsis}
+.tv-epc-en:empty,.tv-epc-jp:empty{display:none}
+`;
+
+let cardSheet = false;
+
+function ensureCardSheet(): void {
+  if (cardSheet || typeof document === "undefined") return;
+  cardSheet = true;
+  const el = document.createElement("style");
+  el.dataset.sheet = "episode-cards";
+  el.textContent = CARD_CSS;
+  document.head.appendChild(el);
+}
+
+/**
+ * The whole lines of titles that fit under a card's number: the titles take the remaining height,
+ * and a line that would be cut in half is left out.
+ */
+export function noteLines(cardHeight: number, large: number): number {
+  const text = cardHeight * 0.35 - 8 - 4 - large * 1.7;
+  return Math.max(0, Math.floor(text / (large * 0.85 * 1.2)));
+}
+
+/**
+ * The picture of a card. It draws again only when its address or height changes, so a range
+ * switch that keeps a card's (missing) picture leaves it alone.
+ */
+const CardPicture = memo(function CardPicture({ address }: { address: string | null }) {
+  const url = pictureLoadUrl(address, { suffix: "?resize=480,320" });
+  return isLoadablePictureUrl(url) ? <CardNetworkPicture url={url} /> : <CardPictureError />;
+});
+
+function CardPictureError() {
+  return (
+    <div data-testid="picture-error" className="tv-epc-fill">
+      <svg viewBox="0 0 24 24" width={24} height={24} fill="red" aria-hidden="true" focusable="false">
+        <path d={ERROR_ICON_PATH} />
+      </svg>
+    </div>
+  );
+}
+
+function CardNetworkPicture({ url }: { url: string }) {
+  const [state, failed] = useNetworkPicture(url, pictureCacheManager);
+  if (state.status === "error") return <CardPictureError />;
+  if (state.status === "loading")
+    return (
+      <div data-testid="image-loading" className="tv-epc-fill">
+        <span role="progressbar" aria-label="Loading" className="tv-epc-ring" />
+      </div>
+    );
+  return (
+    <img
+      src={state.src}
+      alt=""
+      onError={failed}
+      data-testid="picture"
+      className="tv-epc-img"
+      decoding="async"
+      loading="lazy"
+    />
+  );
+}
+
 /** A CARD of an episode: its picture with duration, resolution and upload date, then its number. */
 export function EpisodeCard({
   item,
@@ -167,87 +257,80 @@ export function EpisodeCard({
   badge?: ReactNode;
   label?: string;
 }) {
+  ensureCardSheet();
   const width = GridUtil.screenWidth();
-  const large = largeFontSizeForWidth(width);
-  const small = smallFontSizeForWidth(width);
   const info = item.videoInfo(translationType);
   const duration = videoDurationText(info);
   const resolution = resolutionBadge(info);
   const date = item.uploadDateText(translationType);
   const pictureInfo = item.pictureUrlsProcessed;
+  const notes = splitNoteTitles(item.notes);
+  const large = largeFontSizeForWidth(width);
+  const measures = {
+    width: cardWidth,
+    height: cardHeight,
+    "--epc-pic": `${cardHeight * 0.65}px`,
+    "--epc-l": `${large}px`,
+    "--epc-s": `${smallFontSizeForWidth(width)}px`,
+    "--epc-nl": noteLines(cardHeight, large),
+  } as CSSProperties;
+  // Every part is always there, empty when the item lacks it: the bare items of a range and their
+  // information that follows differ only in texts.
   return (
-    <div style={{ width: cardWidth, height: cardHeight, padding: 4, boxSizing: "border-box" }}>
-      <div
-        style={{
-          height: "100%",
-          borderRadius: 15,
-          overflow: "hidden",
-          background: "#222",
-          boxShadow: "0 2px 6px rgba(0,0,0,0.6)",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <div style={{ position: "relative", height: cardHeight * 0.65, flexShrink: 0 }}>
-          <AppNetworkImage
-            address={item.thumbnails?.[0] ?? null}
-            width="100%"
-            height={cardHeight * 0.65}
-            suffix="?resize=480,320"
-          />
-          <div
-            style={{
-              position: "absolute",
-              top: 4,
-              left: 4,
-              right: 4,
-              display: "flex",
-              justifyContent: "space-between",
-            }}
-          >
-            {duration ? (
-              <ShadowedBox style={{ fontSize: small, color: "#fff" }}>{duration}</ShadowedBox>
-            ) : (
-              <span />
-            )}
-            {resolution ? (
-              <span
-                style={{
-                  fontSize: small,
-                  padding: "1px 4px",
-                  borderRadius: 2,
-                  color: "#fff",
-                  background: resolution.includes("HD") ? "rgb(48, 144, 255)" : "rgb(120, 120, 120)",
-                }}
-              >
-                {resolution}
+    <div className="tv-epc" style={measures}>
+      <div className="tv-epc-body">
+        <div className="tv-epc-pic">
+          <CardPicture address={item.thumbnails?.[0] ?? null} />
+          <div className="tv-epc-top">
+            <span className="tv-epc-box">{duration}</span>
+            <span className={resolution?.includes("HD") ? "tv-epc-res tv-epc-hd" : "tv-epc-res"}>
+              {resolution}
+            </span>
+            {label === "Chapter " ? (
+              <span className={pictureInfo != null ? "tv-epc-box" : "tv-epc-box tv-epc-off"}>
+                <CodePointIcon code={0xe0ef} size={15} />
+                {pictureInfo != null ? textOf(pictureInfo) : null}
               </span>
             ) : null}
-            {pictureInfo != null && label === "Chapter " ? (
-              <ShadowedBox style={{ fontSize: small, color: "#fff", gap: 3 }}>
-                <CodePointIcon code={0xe0ef} size={15} />
-                {textOf(pictureInfo)}
-              </ShadowedBox>
-            ) : null}
           </div>
-          {date ? (
-            <ShadowedBox style={{ position: "absolute", left: 2, bottom: 2, fontSize: small, color: "#fff" }}>
-              {date}
-            </ShadowedBox>
-          ) : null}
+          <span className="tv-epc-box tv-epc-date">{date}</span>
           {badge}
         </div>
-        <div style={{ padding: "4px 8px", minHeight: 0, overflow: "hidden" }}>
-          <AppText
-            value={`${label}${itemNumberText(item)}`}
-            maxLines={1}
-            style={{ fontSize: large, color: "#fff" }}
-          />
-          {item.notes ? <EpisodeNoteTitle notes={item.notes} fontSize={large * 0.85} /> : null}
+        <div className="tv-epc-text">
+          <span className="tv-epc-title">{`${label}${itemNumberText(item)}`}</span>
+          <span className="tv-epc-notes">
+            <span className="tv-epc-en">{notes?.english}</span>
+            <span className="tv-epc-jp">{notes?.native}</span>
+          </span>
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * A card out of view: its frame and number only. The sideways grid shows two or three columns of
+ * its cards at a time; the others take their place in this form until they scroll into view.
+ */
+export function EpisodeCardFrame({
+  item,
+  cardWidth,
+  cardHeight,
+  label = "Episode ",
+}: {
+  item: EpisodeInfo;
+  cardWidth: number;
+  cardHeight: number;
+  label?: string;
+}) {
+  ensureCardSheet();
+  const measures = {
+    width: cardWidth,
+    height: cardHeight,
+    "--epc-pic": `${cardHeight * 0.65}px`,
+    "--epc-l": `${largeFontSizeForWidth(GridUtil.screenWidth())}px`,
+  } as CSSProperties;
+  return <div className="tv-epc-frame" style={measures}>{`${label}${itemNumberText(item)}`}</div>;
 }
 
 /** Picture information of a chapter, shown as text (a count of pages for a list of them). */

@@ -4,12 +4,13 @@
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type CSSProperties, memo, useState } from "react";
 import { usePut } from "../../../platform/container/react";
 import { BannerAdView } from "../../common/ads/ad_views";
 import { useBasePage } from "../../common/base_page";
 import { DropdownSelector } from "../../common/dropdown_selector";
 import { EmptyView, LoadingSpinner } from "../../common/load_state";
+import { useLatest } from "../../common/use_latest";
 import type { AnyCard } from "../../data/models/any_card";
 import { HistoryItemCard } from "../lists/history_item_card";
 import { ChapterListController } from "./chapter_list_controller";
@@ -19,6 +20,7 @@ import {
   ChapterCard,
   ChapterListRow,
   EpisodeCard,
+  EpisodeCardFrame,
   EpisodeCardInfo,
   EpisodeNumberChip,
 } from "./episode_cards";
@@ -106,7 +108,50 @@ export function EmptyListPlaceholder() {
   );
 }
 
-const EpisodeListModeToggle = observer(function EpisodeListModeToggle({
+// The mode row's parts observe their own values: a range switch toggles the loading mark without
+// building the viewed marks again.
+const ListModeButton = observer(function ListModeButton({ controller }: { controller: EpCpListController }) {
+  return (
+    <button
+      type="button"
+      aria-label={`List mode ${controller.listMode}`}
+      data-testid="list-mode-button"
+      onClick={() => controller.cycleListMode()}
+      style={{
+        width: 55,
+        height: 55,
+        flexShrink: 0,
+        borderRadius: 5,
+        border: 0,
+        background: "#2a2a2a",
+        boxShadow: "0 2px 5px rgba(0,0,0,0.6)",
+        color: "#fff",
+        cursor: "pointer",
+      }}
+    >
+      <CodePointIcon code={MODE_ICONS[controller.listMode] ?? 0xe1ae} size={26} />
+    </button>
+  );
+});
+
+const ListSpinner = memo(function ListSpinner() {
+  return <LoadingSpinner size={30} />;
+});
+
+const ListLoadMarks = observer(function ListLoadMarks({ controller }: { controller: EpCpListController }) {
+  // The spinner stays mounted and is only shown while information loads: a range switch then
+  // costs no spinner built and torn down.
+  return (
+    <>
+      <div style={{ display: controller.loadingInfos ? "contents" : "none" }}>
+        <ListSpinner />
+      </div>
+      {controller.infoFailed ? <EmptyListPlaceholder /> : null}
+    </>
+  );
+});
+
+const ListViewedMarks = observer(function ListViewedMarks({
   controller,
   card,
 }: {
@@ -116,31 +161,46 @@ const EpisodeListModeToggle = observer(function EpisodeListModeToggle({
   const marks = controller.viewedMarks();
   // The marks read the page's local records; observing their map keeps the row current.
   void controller.localViews?.byKey.size;
+  return <HistoryItemCard card={card} marks={marks} isChapter={controller.isManga} />;
+});
+
+function EpisodeListModeToggle({ controller, card }: { controller: EpCpListController; card: AnyCard }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, overflowX: "auto", padding: "6px 0" }}>
-      <button
-        type="button"
-        aria-label={`List mode ${controller.listMode}`}
-        data-testid="list-mode-button"
-        onClick={() => controller.cycleListMode()}
-        style={{
-          width: 55,
-          height: 55,
-          flexShrink: 0,
-          borderRadius: 5,
-          border: 0,
-          background: "#2a2a2a",
-          boxShadow: "0 2px 5px rgba(0,0,0,0.6)",
-          color: "#fff",
-          cursor: "pointer",
-        }}
-      >
-        <CodePointIcon code={MODE_ICONS[controller.listMode] ?? 0xe1ae} size={26} />
-      </button>
-      {controller.loadingInfos ? <LoadingSpinner size={30} /> : null}
-      {controller.infoFailed ? <EmptyListPlaceholder /> : null}
-      <HistoryItemCard card={card} marks={marks} isChapter={controller.isManga} />
+      <ListModeButton controller={controller} />
+      <ListLoadMarks controller={controller} />
+      <ListViewedMarks controller={controller} card={card} />
     </div>
+  );
+}
+
+const RangeChip = memo(function RangeChip({
+  controller,
+  index,
+  text,
+  selected,
+  width,
+  height,
+  fill,
+}: {
+  controller: EpCpListController;
+  index: number;
+  text: string;
+  selected: boolean;
+  width: number;
+  height: number;
+  fill: string | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      className="tv-range-chip"
+      aria-pressed={selected}
+      onClick={() => void controller.selectRangeAt(index)}
+      style={{ width, height, background: selected ? fill : "#2a2a2a" }}
+    >
+      {text}
+    </button>
   );
 });
 
@@ -149,39 +209,29 @@ const EpisodeRangeChips = observer(function EpisodeRangeChips({
 }: {
   controller: EpCpListController;
 }) {
+  ensureTileSheet();
   const { palette, screenWidth } = useBasePage();
   const ranges = controller.ranges;
   if (ranges.length === 0) return null;
   const size = rangeChipSize(screenWidth);
   const fill = palette.kindColors[controller.kind]?.css;
+  const selectedIndex = controller.selectedRangeIndex;
+  // A range switch draws again only the two chips whose selection changed.
   return (
     <div data-testid="range-chips" style={{ display: "flex", flexWrap: "wrap", gap: 5 }}>
-      {ranges.map((r, i) => {
-        const selected = i === controller.selectedRangeIndex;
-        return (
-          <button
-            type="button"
-            // biome-ignore lint/suspicious/noArrayIndexKey: ranges are positional
-            key={i}
-            aria-pressed={selected}
-            onClick={() => void controller.selectRangeAt(i)}
-            style={{
-              width: size.width,
-              height: size.height,
-              border: 0,
-              borderRadius: 4,
-              background: selected ? fill : "#2a2a2a",
-              boxShadow: "0 1px 4px rgba(0,0,0,0.6)",
-              color: "#fff",
-              fontSize: 12,
-              cursor: "pointer",
-              padding: 0,
-            }}
-          >
-            {`${r.episodesNumStart} - ${r.episodesNumEnd}`}
-          </button>
-        );
-      })}
+      {ranges.map((r, i) => (
+        <RangeChip
+          // biome-ignore lint/suspicious/noArrayIndexKey: ranges are positional
+          key={i}
+          controller={controller}
+          index={i}
+          text={`${r.episodesNumStart} - ${r.episodesNumEnd}`}
+          selected={i === selectedIndex}
+          width={size.width}
+          height={size.height}
+          fill={fill}
+        />
+      ))}
     </div>
   );
 });
@@ -189,53 +239,120 @@ const EpisodeRangeChips = observer(function EpisodeRangeChips({
 const CURRENT_ICON = 0xe2dc;
 const CHECK_ICON = 0xf00c;
 
-const EpisodeItemTile = observer(function EpisodeItemTile({
-  controller,
-  item,
-  width,
-  cardWidth,
-  cardHeight,
-}: {
+const TILE_CSS = `
+.tv-range-chip{border:0;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.6);color:#fff;font-size:12px;cursor:pointer;padding:0}
+.tv-eptile{cursor:pointer;background:none;border:0;padding:0;margin:0;color:inherit;font:inherit;text-align:inherit;display:block;width:100%}
+.tv-eptile-in{position:relative}
+.tv-eptile-cv{content-visibility:auto;contain-intrinsic-size:auto var(--tile-w) auto var(--tile-h)}
+.tv-eptile-check{position:absolute;right:4px;bottom:4px}
+.tv-eptile-badge{position:absolute;right:4px;bottom:4px;display:inline-flex;align-items:center;gap:3px;padding:1px 5px;font-size:10px;color:#fff;background:rgba(0,0,0,.7);border-radius:3px}
+.tv-eptile-current{position:absolute;left:4px;top:0}
+`;
+
+let tileSheet = false;
+
+function ensureTileSheet(): void {
+  if (tileSheet || typeof document === "undefined") return;
+  tileSheet = true;
+  const el = document.createElement("style");
+  el.dataset.sheet = "episode-tiles";
+  el.textContent = TILE_CSS;
+  document.head.appendChild(el);
+}
+
+interface TileProps {
   controller: EpCpListController;
   item: EpisodeInfo;
+  /** The tile's place in the grid; a tap opens the item there at that moment. */
+  place: number;
+  onOpen: (place: number) => void;
+  mode: string;
+  translationType: string;
+  /** The item's local view record, when it was viewed. */
+  viewed: { localViewDate: Date | null } | null;
+  current: boolean;
+  /** CARD: whether the tile's column is in (or next to) the grid's view. */
+  inView: boolean;
+  currentColor: string;
   width: number;
   cardWidth: number;
   cardHeight: number;
-}) {
-  const { palette } = useBasePage();
-  const viewed = controller.checkEpisodeViewed(item);
-  const current = controller.currentItemText() === item.episodeString;
-  const type = controller.translationType;
-  const mode = controller.listMode;
+}
+
+const TILE_KEYS = [
+  "controller",
+  "place",
+  "onOpen",
+  "mode",
+  "translationType",
+  "viewed",
+  "current",
+  "inView",
+  "currentColor",
+  "width",
+  "cardWidth",
+  "cardHeight",
+] as const satisfies readonly (keyof TileProps)[];
+
+/**
+ * A card out of view shows its number only, so it stays as it is while its item is exchanged for
+ * one with the same number (a range's bare items, then the same with their information).
+ */
+function sameTile(a: TileProps, b: TileProps): boolean {
+  if (TILE_KEYS.some((k) => a[k] !== b[k])) return false;
+  if (a.item === b.item) return true;
+  return (
+    b.mode === "CARD" &&
+    !b.inView &&
+    a.item.episodeString === b.item.episodeString &&
+    a.item.episodeIdNum === b.item.episodeIdNum
+  );
+}
+
+/**
+ * One item with its tap, its viewed mark and its current mark. The grid reads the controller's
+ * values once and hands them down, so the tiles are plain elements and a tile whose values did not
+ * change is not drawn again.
+ */
+const EpisodeItemTile = memo(function EpisodeItemTile({
+  controller,
+  item,
+  place,
+  onOpen,
+  mode,
+  translationType: type,
+  viewed,
+  current,
+  inView,
+  currentColor,
+  width,
+  cardWidth,
+  cardHeight,
+}: TileProps) {
+  const manga = controller.isManga;
   const check = (
-    <span data-testid="viewed-mark" style={{ position: "absolute", right: 4, bottom: 4 }}>
+    <span data-testid="viewed-mark" className="tv-eptile-check">
       <CodePointIcon code={CHECK_ICON} size={mode === "SIMPLE" ? 14 : 20} color="rgba(255,255,255,0.6)" />
     </span>
   );
   let body = null;
-  if (mode === "CARD") {
+  if (mode === "CARD" && !inView) {
+    body = (
+      <EpisodeCardFrame
+        item={item}
+        cardWidth={cardWidth}
+        cardHeight={cardHeight}
+        label={manga ? "Chapter " : "Episode "}
+      />
+    );
+  } else if (mode === "CARD") {
     const badge = viewed ? (
-      <span
-        data-testid="viewed-mark"
-        style={{
-          position: "absolute",
-          right: 4,
-          bottom: 4,
-          display: "inline-flex",
-          alignItems: "center",
-          gap: 3,
-          padding: "1px 5px",
-          fontSize: 10,
-          color: "#fff",
-          background: "rgba(0, 0, 0, 0.7)",
-          borderRadius: 3,
-        }}
-      >
+      <span data-testid="viewed-mark" className="tv-eptile-badge">
         {displayNormalDate(viewed.localViewDate, true, true)}
         <CodePointIcon code={CHECK_ICON} size={11} color="#fff" />
       </span>
     ) : undefined;
-    body = controller.isManga ? (
+    body = manga ? (
       <ChapterCard
         item={item}
         translationType={type}
@@ -255,7 +372,7 @@ const EpisodeItemTile = observer(function EpisodeItemTile({
   } else if (mode === "LIST") {
     body = (
       <>
-        {controller.isManga ? (
+        {manga ? (
           <ChapterListRow item={item} translationType={type} width={width} />
         ) : (
           <EpisodeCardInfo item={item} translationType={type} width={width} />
@@ -272,16 +389,75 @@ const EpisodeItemTile = observer(function EpisodeItemTile({
     );
   }
   return (
-    <div style={{ position: "relative" }}>
-      {body}
-      {current ? (
-        <span data-testid="current-item" style={{ position: "absolute", left: 4, top: 0 }}>
-          <CodePointIcon code={CURRENT_ICON} size={20} color={palette.accentColor.css} />
-        </span>
-      ) : null}
-    </div>
+    <button
+      type="button"
+      // Cards out of view (most of the 50 in the sideways grid) skip layout and paint.
+      className={mode === "CARD" ? "tv-eptile tv-eptile-cv" : "tv-eptile"}
+      data-episode={item.episodeString ?? ""}
+      aria-label={`${manga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
+      onClick={() => onOpen(place)}
+    >
+      <div className="tv-eptile-in">
+        {body}
+        {current ? (
+          <span data-testid="current-item" className="tv-eptile-current">
+            <CodePointIcon code={CURRENT_ICON} size={20} color={currentColor} />
+          </span>
+        ) : null}
+      </div>
+    </button>
   );
-});
+}, sameTile);
+
+/** The first and last column of the sideways card grid that its scroller shows. */
+type ColumnSpan = readonly [number, number];
+
+/** A column is drawn in full when it is shown or next to one that is (so a swipe finds it ready). */
+export function isColumnInView(column: number, [first, last]: ColumnSpan): boolean {
+  return column >= first - 1 && column <= last + 1;
+}
+
+export function columnsShown(scrollLeft: number, viewWidth: number, columnWidth: number): ColumnSpan {
+  if (!(columnWidth > 0)) return [0, Number.POSITIVE_INFINITY];
+  const left = Math.abs(scrollLeft);
+  return [Math.floor(left / columnWidth), Math.floor((left + Math.max(viewWidth - 1, 0)) / columnWidth)];
+}
+
+/** Follows the columns a sideways grid shows as it scrolls; before it is measured, the first ones. */
+function useViewColumns(
+  columnWidth: number,
+  width: number,
+): { columns: ColumnSpan; attach: (el: HTMLElement | null) => void } {
+  const [columns, setColumns] = useState<ColumnSpan>(() => columnsShown(0, width, columnWidth));
+  const measure = useLatest(() => columnWidth);
+  const [attach] = useState(() => {
+    let stop: (() => void) | null = null;
+    return (el: HTMLElement | null) => {
+      stop?.();
+      stop = null;
+      if (!el) return;
+      let frame = 0;
+      const update = () => {
+        frame = 0;
+        const next = columnsShown(el.scrollLeft, el.clientWidth, measure.current());
+        setColumns((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+      };
+      const onScroll = () => {
+        frame ||= requestAnimationFrame(update);
+      };
+      el.addEventListener("scroll", onScroll, { passive: true });
+      const resize = typeof ResizeObserver === "function" ? new ResizeObserver(onScroll) : null;
+      resize?.observe(el);
+      update();
+      stop = () => {
+        el.removeEventListener("scroll", onScroll);
+        resize?.disconnect();
+        if (frame) cancelAnimationFrame(frame);
+      };
+    };
+  });
+  return { columns, attach };
+}
 
 const EpisodeItemGrid = observer(function EpisodeItemGrid({
   controller,
@@ -290,42 +466,42 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   controller: EpCpListController;
   width: number;
 }) {
-  const { screenHeight } = useBasePage();
+  ensureTileSheet();
+  const { screenHeight, palette } = useBasePage();
   const items = controller.sortedItems();
   const n = items.length;
   const m = episodeGridMetrics(n, width, screenHeight);
+  const mode = controller.listMode;
+  const type = controller.translationType;
+  const currentText = controller.currentItemText();
+  const currentColor = palette.accentColor.css;
+  const rows = mode === "CARD" ? m.crossAxisCount : 1;
+  const view = useViewColumns(m.cardWidth, width);
+  const shown = useLatest(items);
+  const [onOpen] = useState(() => (place: number) => {
+    const item = shown.current[place];
+    if (item) void controller.openItem(item);
+  });
   // Tiles are keyed by their place: a range switch updates the 50 tiles in place instead of
   // replacing them all.
   const tile = (item: EpisodeInfo, place: number) => (
-    <button
-      type="button"
+    <EpisodeItemTile
       key={place}
-      data-episode={item.episodeString ?? ""}
-      aria-label={`${controller.isManga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
-      onClick={() => void controller.openItem(item)}
-      style={{
-        cursor: "pointer",
-        background: "none",
-        border: 0,
-        padding: 0,
-        margin: 0,
-        color: "inherit",
-        font: "inherit",
-        textAlign: "inherit",
-        display: "block",
-        width: "100%",
-      }}
-    >
-      <EpisodeItemTile
-        controller={controller}
-        item={item}
-        width={width}
-        cardWidth={m.cardWidth}
-        cardHeight={m.cardHeight}
-      />
-    </button>
+      controller={controller}
+      item={item}
+      place={place}
+      onOpen={onOpen}
+      mode={mode}
+      translationType={type}
+      viewed={controller.checkEpisodeViewed(item)}
+      current={currentText === item.episodeString}
+      inView={isColumnInView(Math.floor(place / rows), view.columns)}
+      currentColor={currentColor}
+      width={width}
+      cardWidth={m.cardWidth}
+      cardHeight={m.cardHeight}
+    />
   );
-  const mode = controller.listMode;
   if (mode === "LIST") {
     return (
       <div
@@ -338,11 +514,11 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
     );
   }
   if (mode === "CARD") {
-    const rows = m.crossAxisCount;
     const rowHeight = cardBoxHeight(rows, m.cardHeight, width) / rows;
     return (
       <div data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
         <div
+          ref={view.attach}
           style={{
             display: "grid",
             gridAutoFlow: "column",
@@ -351,6 +527,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
             overflowX: "auto",
             maxWidth: "100%",
             height: cardBoxHeight(rows, m.cardHeight, width),
+            ...({ "--tile-w": `${m.cardWidth}px`, "--tile-h": `${rowHeight}px` } as CSSProperties),
           }}
         >
           {items.map(tile)}
@@ -359,18 +536,18 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
     );
   }
   if (mode === "SIMPLE") {
-    const rows = simpleRows(n);
+    const simple = simpleRows(n);
     return (
       <div data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
         <div
           style={{
             display: "grid",
             gridAutoFlow: "column",
-            gridTemplateRows: `repeat(${rows}, 50px)`,
+            gridTemplateRows: `repeat(${simple}, 50px)`,
             gridAutoColumns: "50px",
             overflowX: "auto",
             maxWidth: "100%",
-            height: rows * 50,
+            height: simple * 50,
           }}
         >
           {items.map(tile)}
