@@ -214,7 +214,7 @@ test("the link picker: the DASH row plays and is chosen again after a reload", a
   }
 }, 60000);
 
-test("full screen: the fit cycles and persists; the lock leaves only itself and no bottom bar", async () => {
+test("full screen: the bar fits, the fit cycles and persists, the lock leaves only itself and no bottom bar; the episodes dialog", async () => {
   const s = await openEpisodePage();
   const { page } = s;
   try {
@@ -227,6 +227,9 @@ test("full screen: the fit cycles and persists; the lock leaves only itself and 
     expect(buttons.slice(0, 2)).toEqual(["Exit full screen", "Video fit"]);
     expect(buttons).toContain("Lock controls");
     expect(buttons.at(-1)).toBe("Options");
+    // Held upright, the bar's gaps give way so its last button is still on the screen.
+    const options = await page.getByRole("button", { name: "Options" }).boundingBox();
+    expect((options?.x ?? 0) + (options?.width ?? 0)).toBeLessThanOrEqual(390);
     const fit = page.locator("[data-fit-label]");
     const first = await fit.textContent();
     await page.getByRole("button", { name: "Video fit" }).click();
@@ -250,6 +253,15 @@ test("full screen: the fit cycles and persists; the lock leaves only itself and 
       () => document.querySelector("[data-player-controls]")?.getAttribute("data-hidden") === "false",
     );
     expect(await page.locator("[data-fit-label]").textContent()).toBe(second);
+    // The episodes button: the neighbours above the show's recommendations, inside the screen.
+    await page.getByRole("button", { name: "Episodes" }).click();
+    const dialog = page.getByTestId("episode-dialog");
+    await dialog.getByTestId("people-also-viewed").waitFor({ timeout: 10000 });
+    expect(await dialog.locator("[data-dialog-neighbours] [aria-label$='episode']").count()).toBe(2);
+    const box = await dialog.locator("[data-dialog-neighbours]").boundingBox();
+    expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= 390).toBe(true);
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await dialog.waitFor({ state: "hidden" });
   } finally {
     await s.close();
   }

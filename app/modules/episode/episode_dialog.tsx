@@ -7,8 +7,10 @@ import NavigateNextIcon from "@mui/icons-material/NavigateNext";
 import { showAppDialog } from "../../common/app_dialog";
 import { closeDialogIfOpen } from "../../common/dialogs";
 import { IconLabel } from "../../common/icon_label";
+import { PeopleAlsoViewed } from "../../common/recommendation_list_view";
 import { TapCard } from "../../common/tap_box";
 import { navigator } from "../../../platform/navigation";
+import { buildPageKey } from "../detail/page_keys";
 import type { EpisodeController } from "./episode_controller";
 import { dialogSize, truncateDialogTitle } from "./episode_dialog_size";
 
@@ -45,9 +47,21 @@ function NeighbourEpisodeRow({ c }: { c: EpisodeController }) {
   );
 }
 
+/** The show's recommendations under the buttons: the page's own list, kept under its tag. */
+function DialogRelatedView({ c }: { c: EpisodeController }) {
+  const showId = c.showCard.id ?? c.animeId;
+  if (showId == null || c.episodeString == null) return null;
+  const tag = buildPageKey("episode", showId, {
+    episodeOrChapterString: c.episodeString,
+    translationType: c.translationType,
+  });
+  return <PeopleAlsoViewed pageTag={tag} showId={showId} place="episode" />;
+}
+
 export function showEpisodeDialog(c: EpisodeController): Promise<unknown> {
   const size = dialogSize();
-  const width = Math.min(size.width, window.innerWidth - 10);
+  // Inside the screen on a phone held upright: the inset (5) and the content's padding (8) a side.
+  const width = Math.min(size.width, window.innerWidth - 26);
   // On a short landscape screen the title and the actions must still fit around the content.
   const height = Math.max(120, Math.min(size.height, window.innerHeight - 140));
   const title = truncateDialogTitle(` ${c.fullTitle()}`);
@@ -93,6 +107,7 @@ export function showEpisodeDialog(c: EpisodeController): Promise<unknown> {
         }}
       >
         <NeighbourEpisodeRow c={c} />
+        <DialogRelatedView c={c} />
       </div>
     ),
   });

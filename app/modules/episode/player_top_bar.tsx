@@ -85,6 +85,11 @@ function BarButton({
   );
 }
 
+/** Space between the bar's buttons that gives way when the bar is too narrow for them all. */
+function Gap({ width }: { width: number }) {
+  return <span style={{ flex: `0 1 ${width}px`, minWidth: 2 }} />;
+}
+
 export const PlayerTopBar = observer(function PlayerTopBar({
   state,
   controller,
@@ -137,7 +142,8 @@ export const PlayerTopBar = observer(function PlayerTopBar({
     );
   const has = (b: string) => buttons.includes(b as never);
   return (
-    // A narrow full screen (a phone held upright) scrolls the row rather than pushing buttons out.
+    // In a narrow full screen (a phone held upright) the gaps give way first, then the row scrolls
+    // rather than pushing buttons out.
     <div
       data-controls-top=""
       style={{
@@ -157,7 +163,7 @@ export const PlayerTopBar = observer(function PlayerTopBar({
       >
         {full ? <FullscreenExitIcon style={icon} /> : <FullscreenIcon style={icon} />}
       </BarButton>
-      <span style={{ width: 15, flexShrink: 1, minWidth: 4 }} />
+      <Gap width={15} />
       {has("fit") && p && (
         <BarButton
           label="Video fit"
@@ -178,13 +184,14 @@ export const PlayerTopBar = observer(function PlayerTopBar({
       {has("orientationLock") && <OrientationLockButton controller={controller} hidden={hidden} h={h} />}
       {has("controlsLock") && (
         <>
-          <span style={{ width: 4 }} />
-          <span style={{ marginLeft: 10, display: "inline-flex" }}>{lock}</span>
+          <Gap width={4} />
+          <Gap width={10} />
+          {lock}
         </>
       )}
       <span style={{ flex: 1 }} />
       {has("reviews") && page && (
-        <span style={{ marginRight: 10, display: "inline-flex" }}>
+        <>
           <BarButton label="Reviews" hidden={hidden} h={h} square onTap={() => {}}>
             <ReviewsSection
               pageStatusController={page.pageStatusController}
@@ -195,15 +202,17 @@ export const PlayerTopBar = observer(function PlayerTopBar({
               pageId={page.showCard.id}
             />
           </BarButton>
-        </span>
+          <Gap width={10} />
+        </>
       )}
       {has("linkCount") && <LinkCountButton controller={controller} hidden={hidden} h={h} />}
       {has("episodeList") && page && (
-        <span style={{ marginRight: 10, display: "inline-flex" }}>
+        <>
           <BarButton label="Episodes" hidden={hidden} h={h} onTap={() => void page.showEpisodeListDialog()}>
             <FormatListBulletedIcon />
           </BarButton>
-        </span>
+          <Gap width={10} />
+        </>
       )}
       {p && (
         <BarButton label="Options" hidden={hidden} h={h} onTap={() => void showOptionsSheet(p)}>
@@ -224,7 +233,7 @@ export const LinkCountButton = observer(function LinkCountButton({
   h: number;
 }) {
   return (
-    <span style={{ marginRight: 10, display: "inline-flex" }}>
+    <>
       <BarButton
         label="Links"
         hidden={hidden}
@@ -237,7 +246,8 @@ export const LinkCountButton = observer(function LinkCountButton({
           {controller.links.length}
         </span>
       </BarButton>
-    </span>
+      <Gap width={10} />
+    </>
   );
 });
 
@@ -253,7 +263,7 @@ export const OrientationLockButton = observer(function OrientationLockButton({
   const lock = controller.orientationLock;
   const style = { fontSize: 0.4 * h };
   return (
-    <span style={{ marginRight: 10, display: "inline-flex" }}>
+    <>
       <BarButton
         label={`Orientation ${lock}`}
         hidden={hidden}
@@ -271,6 +281,7 @@ export const OrientationLockButton = observer(function OrientationLockButton({
           <ScreenRotationIcon style={style} />
         )}
       </BarButton>
-    </span>
+      <Gap width={10} />
+    </>
   );
 });
