@@ -6,8 +6,10 @@ import IconButton from "@mui/material/IconButton";
 import { container } from "../../../platform/container";
 import { MainTabController } from "./main_tab_controller";
 
+// Without the ripple the button also needs its own keyboard focus mark.
 const PRESSED = {
   transition: "background-color 150ms",
+  "&.Mui-focusVisible": { backgroundColor: "rgba(255, 255, 255, 0.12)" },
   "&:active": { backgroundColor: "rgba(255, 255, 255, 0.2)", transition: "none" },
 } as const;
 

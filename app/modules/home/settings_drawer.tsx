@@ -32,8 +32,8 @@ const CSS = `
 .tv-drawer[data-open="true"] > .tv-drawer-scrim { opacity: 1; pointer-events: auto; transition: opacity ${ENTER}; }
 .tv-drawer-panel { position: fixed; top: 0; bottom: 0; left: 0; z-index: 1200; width: min(304px, 85vw);
   background: #232323; contain: strict; will-change: transform; touch-action: pan-y;
-  transform: translateX(calc(-100% - ${SHADOW_REACH}px)); content-visibility: hidden; transition-behavior: allow-discrete;
-  transition: transform ${LEAVE}, content-visibility 0s 195ms; }
+  transform: translateX(calc(-100% - ${SHADOW_REACH}px)); content-visibility: hidden;
+  transition: transform ${LEAVE}, content-visibility 0s 195ms allow-discrete; }
 .tv-drawer[data-open="true"] > .tv-drawer-panel { transform: none; content-visibility: visible; transition: transform ${ENTER}; }
 .tv-drawer-box { height: 100%; outline: 0; }
 .tv-drawer-edge { position: fixed; top: 0; bottom: 0; left: 0; width: ${EDGE_WIDTH}px; z-index: 1199; touch-action: pan-y; }
@@ -65,13 +65,14 @@ export function SettingsDrawer() {
     const box = dialog.current;
     const slide = panel.current;
     if (!el || !box || !slide) return;
-    // Lay the content out once, unseen: a skipped content keeps its layout, so even the first
-    // opening only paints it.
-    slide.style.visibility = "hidden";
+    // Draw the content once, unseen (the closed panel is off screen), before skipping it: the
+    // first opening then pays for no first layout, paint or layer set-up of its own.
     slide.style.contentVisibility = "visible";
-    void slide.offsetHeight;
-    slide.style.removeProperty("content-visibility");
-    slide.style.removeProperty("visibility");
+    let warm = requestAnimationFrame(() => {
+      warm = requestAnimationFrame(() => {
+        warm = requestAnimationFrame(() => slide.style.removeProperty("content-visibility"));
+      });
+    });
     // Focus goes back where it was when the drawer opened.
     let before: Element | null = null;
     let frame = 0;
@@ -113,6 +114,7 @@ export function SettingsDrawer() {
     return () => {
       stop();
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(warm);
       document.removeEventListener("keydown", onKey);
       document.removeEventListener("focusin", onFocus);
     };
