@@ -1,4 +1,6 @@
 // The show page: its controller's content in the shared detail frame.
+import { useEffect } from "react";
+import { warmEpisodePage } from "../episode/episode_warm";
 import { DetailPageFrame } from "./detail_page_frame";
 import { useRouteController } from "./route_controller";
 import { ShowDetailController } from "./show_detail_controller";
@@ -8,6 +10,8 @@ export function ShowDetailPage() {
     ShowDetailController,
     (routeArgs) => new ShowDetailController({ routeArgs }),
   );
+  // Its episodes open the episode page: its code and the video engine load while the page idles.
+  useEffect(() => warmEpisodePage(), []);
   return (
     <DetailPageFrame
       controller={controller}

@@ -13,6 +13,7 @@ import { ServiceClient } from "../../data/provider/service_client";
 import { storageContainer } from "../../data/store/storage_items";
 import { EpisodeController, nextListItem, previousListItem } from "./episode_controller";
 import { EpisodePlayerController } from "./episode_player_controller";
+import { prefetchEpisodeAnswer, resetEpisodePrefetch } from "./episode_prefetch";
 import { saveSelectedSource } from "./episode_sources";
 import { navigateToEpisode, setEpisodePageLookup } from "./open_episode";
 import { FakeScreen, FakeVideoPlayer } from "./testing";
@@ -89,6 +90,7 @@ beforeEach(async () => {
   log = captureLog();
 });
 afterEach(() => {
+  resetEpisodePrefetch();
   log.stop();
   setScreenPlatform(null);
   container.reset();
@@ -128,6 +130,51 @@ describe("setting the page up", () => {
     c.player.linksCache.clear();
     await c.reloadEpisode();
     expect(c.failed).toBe(false);
+  });
+});
+
+describe("the answer asked for at the tap", () => {
+  const ARGS = { animeId: "s1", translationType: "sub", episodeString: "2" };
+  const early = (reply: () => Promise<unknown>) => {
+    const asked: Json[] = [];
+    prefetchEpisodeAnswer(ARGS, {
+      provider: {
+        fetchEpisode: (vars: Json) => {
+          asked.push(vars);
+          return reply();
+        },
+      },
+    });
+    return asked;
+  };
+
+  test("is the page's fetch, taken once: a retry asks the service again", async () => {
+    const asked = early(async () => answer);
+    // A second tap on the same episode while the first request is out sends nothing more.
+    early(async () => answer);
+    const c = await controller(ARGS);
+    expect(asked).toEqual([{ showId: "s1", translationType: "sub", episodeString: "2" }]);
+    expect([fetches.length, c.currentSource.sourceName, c.failed]).toEqual([0, "B", false]);
+    c.player.linksCache.clear();
+    await c.reloadEpisode();
+    expect(fetches).toHaveLength(1);
+  });
+
+  test("a failed request fails the load as the page's own would; another episode's is not taken", async () => {
+    early(() => Promise.reject(new Error("offline")));
+    const c = await controller(ARGS);
+    expect([c.failed, fetches.length]).toEqual([true, 0]);
+    expect(log.has("error load episode ")).toBe(true);
+    early(async () => answer);
+    await controller({ ...ARGS, episodeString: "3" });
+    expect(fetches).toEqual([{ showId: "s1", translationType: "sub", episodeString: "3" }]);
+  });
+
+  test("nothing is asked when the player's cache holds the answer or the arguments name no episode", async () => {
+    const c = await controller(ARGS);
+    expect(early(async () => answer)).toEqual([]);
+    prefetchEpisodeAnswer({ animeId: "s1", translationType: "sub" }, { provider: c.provider });
+    expect(fetches).toHaveLength(1);
   });
 });
 

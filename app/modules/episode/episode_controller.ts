@@ -30,6 +30,7 @@ import {
   normalizeEpisodeArguments,
   saveSelectedSource,
 } from "./episode_sources";
+import { episodeAnswerVars, takeEpisodeAnswer } from "./episode_prefetch";
 import { openEpisode, setEpisodePageLookup } from "./open_episode";
 import { fetchSourceLinks, type LinkMap } from "./source_links";
 
@@ -195,16 +196,18 @@ export class EpisodeController extends PagedListService {
     if (this.animeId == null) return;
     this.isLoading = true;
     try {
-      const vars = { showId: this.animeId, translationType, episodeString };
+      const { vars, key: answerKey } = episodeAnswerVars(this.animeId, translationType, episodeString);
       await this.findOfflineSource();
       if (this.offlineSource) {
         print("found local source for ", JSON.stringify(vars));
         void this.selectOfflineSource();
       }
-      this.episodeAnswerKey = JSON.stringify(vars);
+      this.episodeAnswerKey = answerKey;
       let answer = this.player.getCachedLinks(this.episodeAnswerKey);
       if (answer == null) {
-        answer = await this.provider.fetchEpisode(vars, { maxAge: 15 });
+        // The answer asked for at the tap is this fetch, started earlier.
+        const early = takeEpisodeAnswer(answerKey);
+        answer = await (early ?? this.provider.fetchEpisode(vars, { maxAge: 15 }));
         this.player.cacheEpisodeResponse(this.episodeAnswerKey, answer);
       } else this.isLoading = false;
       if (answer != null) {

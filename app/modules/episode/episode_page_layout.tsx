@@ -4,6 +4,7 @@
 import NavigateBeforeIcon from "@mui/icons-material/NavigateBefore";
 import NavigateNextIcon from "@mui/icons-material/NavigateNext";
 import PlayCircleIcon from "@mui/icons-material/PlayCircleOutlined";
+import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { clock } from "../../../platform/clock";
@@ -174,25 +175,36 @@ export const EpisodeNavigationRow = observer(function EpisodeNavigationRow({ c }
 
 const FIRST_FRAME_WAIT_MS = 3000;
 
+const hasFrame = () => [...document.querySelectorAll("video")].some((v) => v.readyState >= 2);
+
 /**
- * True once a video of the page has its first frame (or after 3 s): the sections below the
- * neighbour row wait for it, so drawing them does not hold up the video on a slow phone.
+ * True once the page's video has its first frame (or after 3 s): the sections below the
+ * neighbour row wait for it, so drawing them does not hold up the video on a slow phone. A video
+ * still playing from before (in the floating player, or the previous episode) does not count
+ * unless the page keeps it: the page settles and its player shows the same data source.
  */
-export function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(() =>
-    [...document.querySelectorAll("video")].some((v) => v.readyState >= 2),
-  );
+export function useAfterFirstFrame(c: EpisodeController): boolean {
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return;
     const done = () => setReady(true);
-    // Media events do not bubble, but the document sees them on their way down.
+    const player = c.player;
+    const shown = player.dataSource;
+    // Media events do not bubble, but the document sees them on their way down; the video that
+    // was already showing fired its own long ago.
     document.addEventListener("loadeddata", done, { capture: true, once: true });
     const timer = clock.setTimeout(done, FIRST_FRAME_WAIT_MS);
+    const settled = autorun(() => {
+      if (c.loading || c.linksLoading || player.loading) return;
+      if (player.isIframeSource || player.loadingError !== "") done();
+      else if (shown != null && player.dataSource === shown && hasFrame()) done();
+    });
     return () => {
+      settled();
       document.removeEventListener("loadeddata", done, { capture: true });
       clock.clearTimeout(timer);
     };
-  }, [ready]);
+  }, [ready, c]);
   return ready;
 }
 
@@ -212,7 +224,7 @@ const EpisodeSections = observer(function EpisodeSections({
   c: EpisodeController;
   width: number;
 }) {
-  const ready = useAfterFirstFrame();
+  const ready = useAfterFirstFrame(c);
   const status = c.pageStatusController;
   const rating = c.pageRatingController;
   const id = c.showCard.id;

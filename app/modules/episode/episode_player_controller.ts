@@ -30,6 +30,7 @@ import { isJsonMap, type JsonMap } from "../../data/models/json_read";
 import { readStorageItem } from "../../data/store/storage_items";
 import { translationTypeLabel } from "../detail/page_keys";
 import { buildManifestFromRawUrls } from "./dash_manifest";
+import { setCachedAnswerLookup } from "./episode_prefetch";
 import { EpisodeWebViewController } from "./episode_web_view_controller";
 import { videoPlayerSlot } from "./video_player_slot";
 import {
@@ -767,3 +768,5 @@ export class EpisodePlayerController {
 }
 
 videoPlayerSlot.provide(EpisodePlayerController, () => new EpisodePlayerController());
+
+setCachedAnswerLookup((key) => videoPlayerSlot.built()?.linksCache.get(key) != null);

@@ -8,6 +8,7 @@ import { LoginPageController } from "../../core/login_page_controller";
 import type { JsonMap } from "../../data/models/json_read";
 import { maybeShowInterstitialAd, pauseVideoPlayerIfAny } from "../../common/ads/interstitial";
 import { pushAboveRootRoute } from "../lists/page_openers";
+import { prefetchEpisodeAnswer } from "./episode_prefetch";
 
 export interface OpenEpisodeArgs {
   episode?: { episodeString?: string | null } | null;
@@ -39,6 +40,8 @@ export async function navigateToEpisode(
     const login = container.tryFind(LoginPageController);
     if (login && !login.canShowEpisodeList()) return;
   }
+  // The page's answer is on its way while the tap pauses, shows an ad and opens the page.
+  prefetchEpisodeAnswer(args);
   if (!opts.keepPlaying) {
     await pauseVideoPlayerIfAny();
     await maybeShowInterstitialAd(65);
