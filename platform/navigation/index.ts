@@ -228,12 +228,14 @@ export class Navigator {
     container.currentRoute = key;
     const index = this.stack.length;
     const entry: RouteEntry = { key, name, args, page: null, index, resolve };
-    if (def.module) {
+    // A route whose module is in already opens at once, as a route without one.
+    const loaded = def.module ? this.loadedModules.get(def) : def;
+    if (!loaded) {
       entry.page = this.modulePage(def, entry);
     } else {
       try {
-        def.binding?.();
-        entry.page = def.page?.() ?? null;
+        loaded.binding?.();
+        entry.page = loaded.page?.() ?? null;
       } catch (err) {
         print("error open route ", name, " ", errorText(err));
       }
@@ -249,6 +251,22 @@ export class Navigator {
     return done;
   }
 
+  /** The route modules that arrived, so a later opening builds its page at once. */
+  private readonly loadedModules = new WeakMap<RouteDef, RouteModule>();
+
+  /**
+   * Loads a route's module ahead of its opening (a page that links to the route warms it while
+   * idle). A failure is left to the opening, which loads again.
+   */
+  preloadRoute(name: string): Promise<void> {
+    const def = this.routes.get(name);
+    if (!def?.module || this.loadedModules.has(def)) return Promise.resolve();
+    return def.module().then(
+      (m) => void this.loadedModules.set(def, m),
+      () => {},
+    );
+  }
+
   /**
    * The page of a route whose module loads first: the load starts now; when it arrives and the
    * route is still open, the binding runs for that route and the page is built once.
@@ -258,6 +276,7 @@ export class Navigator {
     const Page = lazyPage(
       () =>
         load().then((m) => {
+          this.loadedModules.set(def, m);
           let built: ReactNode = null;
           if (this.stack.includes(entry)) {
             const shown = container.currentRoute;

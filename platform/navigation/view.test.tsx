@@ -139,10 +139,17 @@ test("a route closed before its module arrives registers nothing; a module that 
   expect(binding).not.toHaveBeenCalled();
   expect(container.isRegistered(RouteCtl)).toBe(false);
 
+  // A module that arrived is kept by its navigator; a fresh one shows a failed load.
   fail = true;
-  render(<NavigatorView nav={nav} />);
+  const fresh = new Navigator();
+  fresh.setRoutes([
+    { name: "/", page: () => <p>home</p> },
+    { name: "/episode", module: load },
+  ]);
+  fresh.start({ history: false });
+  render(<NavigatorView nav={fresh} />);
   await act(async () => {
-    void nav.push("/episode");
+    void fresh.push("/episode");
   });
   expect(await screen.findByText("This page could not be shown.")).toBeTruthy();
   fail = false;
@@ -150,4 +157,30 @@ test("a route closed before its module arrives registers nothing; a module that 
   expect(await screen.findByText("episode shown")).toBeTruthy();
   expect(binding).toHaveBeenCalledTimes(1);
   expect(container.isRegistered(RouteCtl)).toBe(true);
+});
+
+test("a route whose module is in (warmed ahead, or opened before) builds its page within the push", async () => {
+  const binding = vi.fn(() => container.lazyPut(RouteCtl, () => new RouteCtl()));
+  const load = vi.fn(async () => ({ binding, page: () => <p>episode shown</p> }));
+  const nav = new Navigator();
+  nav.setRoutes([
+    { name: "/", page: () => <p>home</p> },
+    { name: "/episode", loading: () => <p>loading</p>, module: load },
+  ]);
+  nav.start({ history: false });
+  render(<NavigatorView nav={nav} />);
+  await nav.preloadRoute("/episode");
+  await nav.preloadRoute("/episode");
+  expect([load.mock.calls.length, binding.mock.calls.length]).toEqual([1, 0]);
+  act(() => {
+    void nav.push("/episode");
+  });
+  expect(binding).toHaveBeenCalledTimes(1);
+  expect(screen.getByText("episode shown")).toBeTruthy();
+  await act(async () => nav.back());
+  act(() => {
+    void nav.push("/episode");
+  });
+  expect(screen.getByText("episode shown")).toBeTruthy();
+  expect([load.mock.calls.length, binding.mock.calls.length]).toEqual([1, 2]);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, setClock } from "../../../platform/clock";
+import { FakeClock, flushMicrotasks, setClock } from "../../../platform/clock";
 import { captureLog } from "../../../platform/log";
 import { ApiCacheService } from "./api_cache_service";
 import { MemoryAnswerStore } from "./testing";
@@ -103,5 +103,73 @@ describe("saves, marks and clearing", () => {
     expect(cache.marks.get("myplaylist-{}")).toBe(false);
     expect(cache.isCalling("queryPlaylist-{}")).toBe(true);
     expect(cache.isCalling("myplaylist-{}")).toBe(false);
+  });
+});
+
+describe("the page's own answers in memory", () => {
+  // A store whose writes wait until they are let through, in the order they were asked for.
+  function slowStore() {
+    const inner = new MemoryAnswerStore();
+    const queued: (() => void)[] = [];
+    const order: string[] = [];
+    const s = {
+      records: inner.records,
+      order,
+      letThrough: () => {
+        for (const go of queued.splice(0)) go();
+      },
+      saveToCache: (key: string, value: unknown) =>
+        new Promise<void>((ok) =>
+          queued.push(() => {
+            order.push(`${key}=${JSON.stringify(value)}`);
+            inner.saveToCache(key, value);
+            ok();
+          }),
+        ),
+      readFromCacheWithKey: async (key: string) => inner.readFromCacheWithKey(key),
+      clearCacheWithKey: (text: string) => inner.clearCacheWithKey(text),
+    };
+    return s;
+  }
+
+  it("reads an answer back at once while its store write is on its way; a key's writes land in order", async () => {
+    const s = slowStore();
+    const c = new ApiCacheService(s);
+    const first = c.saveCacheData("k", { n: 1 });
+    expect(await c.getCacheData("k", 15)).toEqual({ n: 1 });
+    const second = c.saveCacheData("k", { n: 2 });
+    expect(await c.getCacheData("k", 15)).toEqual({ n: 2 });
+    s.letThrough();
+    await first;
+    s.letThrough();
+    await second;
+    expect(s.order).toEqual(['k={"n":1}', 'k={"n":2}']);
+    // The memory copy ages like the stored one.
+    await clock.advance(15_000);
+    expect(await c.getCacheData("k", 15)).toBeNull();
+  });
+
+  it("a window of 15 s or less reads the page's own answers only; a longer one reads the store", async () => {
+    store.putAt("k", { data: 1 }, T0 - 1000);
+    expect(await cache.getCacheData("k", 15)).toBeNull();
+    expect(await cache.getCacheData("k", 16)).toEqual({ data: 1 });
+    // Offline, any stored answer still serves.
+    expect(await cache.getCacheData("k", 15, 0)).toEqual({ data: 1 });
+    await cache.saveCacheData("k", { data: 2 });
+    expect(await cache.getCacheData("k", 15)).toEqual({ data: 2 });
+  });
+
+  it("clearing drops the memory copies and waits for writes on their way, so no cleared answer comes back", async () => {
+    const s = slowStore();
+    const c = new ApiCacheService(s);
+    void c.saveCacheData("queryEpisode-{}", { n: 1 });
+    void c.saveCacheData("queryShows-{}", { n: 2 });
+    const cleared = c.clearCaches("EPISODE");
+    await flushMicrotasks();
+    s.letThrough();
+    await cleared;
+    expect([...s.records.keys()]).toEqual(["queryShows-{}"]);
+    expect(await c.getCacheData("queryEpisode-{}", 15)).toBeNull();
+    expect(await c.getCacheData("queryShows-{}", 15)).toEqual({ n: 2 });
   });
 });

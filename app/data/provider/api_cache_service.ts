@@ -1,4 +1,6 @@
-// The service client's response cache: in-flight marks in memory, answers in the object store.
+// The service client's response cache: in-flight marks in memory, answers in the object store,
+// with the answers this page saved kept in memory too, so reading them and saving them never
+// waits on the store.
 import { clock } from "../../../platform/clock";
 import { container } from "../../../platform/container";
 import { errorText, print } from "../../../platform/log";
@@ -20,6 +22,14 @@ export interface AnswerStore {
 export type CacheMark = { date: number; data: boolean } | false;
 
 export const DEFAULT_MAX_AGE_S = 50;
+/**
+ * Windows this short (the episode's answer and its link documents) are served by the page's own
+ * answers only: one saved by an earlier page or another tab is not waited for in the store, whose
+ * reads queue behind its writes; at worst it is asked for again.
+ */
+export const PAGE_ONLY_MAX_AGE_S = 15;
+/** How many of the page's own answers stay in memory (the oldest go first). */
+export const RECENT_ANSWERS = 200;
 export const IN_FLIGHT_WINDOW_MS = 10_000;
 
 /** `maxAge` as callers give it: whole seconds, false (do not read), or absent. */
@@ -45,13 +55,32 @@ export class ApiCacheService {
     this.store = store ?? storeLookup();
   }
 
+  // The page's own answers, oldest first, as the store keeps them; and each key's store write.
+  private readonly recent = new Map<string, StoredAnswer>();
+  private readonly writes = new Map<string, Promise<void>>();
+
+  private remember(key: string, answer: unknown): void {
+    const value = typeof answer === "string" ? answer : JSON.stringify(answer);
+    this.recent.delete(key);
+    this.recent.set(key, { key, date: clock.now(), value });
+    if (this.recent.size > RECENT_ANSWERS) this.recent.delete(this.recent.keys().next().value as string);
+  }
+
   async getCacheData(key: string, maxAge?: MaxAge, anyAge?: number): Promise<unknown> {
     try {
       if (maxAge === false) {
         this.changeCalling(key, false);
         return null;
       }
-      const found = this.store.readFromCacheWithKey(key);
+      // An answer this page saved is at least as new as the stored one.
+      const own = this.recent.get(key);
+      const pageOnly =
+        anyAge !== 0 &&
+        typeof maxAge === "number" &&
+        Number.isInteger(maxAge) &&
+        maxAge <= PAGE_ONLY_MAX_AGE_S;
+      if (!own && pageOnly) return null;
+      const found = own ?? this.store.readFromCacheWithKey(key);
       const rec = isThenable(found) ? await found : found;
       if (!rec) return null;
       if (anyAge === 0) return JSON.parse(rec.value ?? "");
@@ -66,13 +95,29 @@ export class ApiCacheService {
     }
   }
 
+  /**
+   * Keeps the answer; reads find it at once, and the promise ends when the store has it. Writes
+   * of one key go to the store in order.
+   */
   async saveCacheData(key: string, answer: unknown): Promise<void> {
     try {
       if (answer == null) return;
-      await this.store.saveToCache(key, answer);
+      this.remember(key, answer);
     } catch (e) {
       print("error save cachedata ", errorText(e));
+      return;
     }
+    const write: Promise<void> = (this.writes.get(key) ?? Promise.resolve())
+      .then(() => this.store.saveToCache(key, answer))
+      .then(
+        () => {},
+        (e) => print("error save cachedata ", errorText(e)),
+      )
+      .finally(() => {
+        if (this.writes.get(key) === write) this.writes.delete(key);
+      });
+    this.writes.set(key, write);
+    await write;
   }
 
   changeCalling(key: string, flag: boolean): void {
@@ -102,6 +147,11 @@ export class ApiCacheService {
   /** Drops stored answers whose keys hold the part in any letter case; resets marks that hold it as written. */
   async clearCaches(keyPart: string): Promise<void> {
     try {
+      const part = keyPart.toLowerCase();
+      for (const key of [...this.recent.keys()])
+        if (key.toLowerCase().includes(part)) this.recent.delete(key);
+      // A write still on its way would bring a cleared answer back.
+      await Promise.all(this.writes.values());
       await this.store.clearCacheWithKey(keyPart);
       for (const key of this.marks.keys()) if (key.includes(keyPart)) this.marks.set(key, false);
     } catch (e) {

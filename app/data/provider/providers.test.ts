@@ -84,7 +84,7 @@ describe("gates and variables", () => {
     };
     expect(rel).not.toBeNull();
     answer = { data: { queryPageForIndependentDoc: { myPage: null } } };
-    store.records.clear();
+    await container.find(ApiCacheService).clearCaches("");
     expect(await new PageProvider().queryPageForIndependentDoc({ _id: "p", type: "show" })).toBeNull();
   });
 });

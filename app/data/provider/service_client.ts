@@ -149,7 +149,8 @@ export class ServiceClient {
         const post = JSON.stringify({ query: document, extensions: extension, variables: variablesJson });
         body = (await this.http.post(endpoint, post, this.buildRequestOptions(undefined, endpoint))).data;
       }
-      if (!noCache) await this.cache.saveCacheData(key, body);
+      // The answer is kept in memory at once; the caller need not wait for the store.
+      if (!noCache) void this.cache.saveCacheData(key, body);
       this.cache.changeCalling(key, false);
       return body;
     } catch (e) {
@@ -194,7 +195,7 @@ export class ServiceClient {
         if (cached != null) return cached;
       }
       const body = (await this.http.get(url, this.buildRequestOptions("queryPopular", url))).data;
-      await this.cache.saveCacheData(cacheKey, body);
+      void this.cache.saveCacheData(cacheKey, body);
       return body;
     } catch (e) {
       logErrorEntry("apiHttpGet: ", errorText(e));

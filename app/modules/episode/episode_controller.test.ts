@@ -170,6 +170,32 @@ describe("the answer asked for at the tap", () => {
     expect(fetches).toEqual([{ showId: "s1", translationType: "sub", episodeString: "3" }]);
   });
 
+  test("beside the answer, the links of the source the page starts are asked for; the page takes them", async () => {
+    const asked: string[] = [];
+    prefetchEpisodeAnswer(ARGS, {
+      provider: {
+        client: {
+          apiHttpGet: (url: string) => {
+            asked.push(new URL(url).pathname);
+            return doc(new URL(url).pathname.replace(".json", "")).promise;
+          },
+        },
+        fetchEpisode: async () => answer,
+      } as never,
+    });
+    await flush();
+    // Asked for before the page is set up: the highest priority source's document.
+    expect(asked).toEqual(["/apivtwo/b.json"]);
+    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4", mp4: true }] });
+    // A document asked for again would now never come.
+    documents.delete("/apivtwo/b");
+    const c = await controller(ARGS);
+    await flush();
+    expect(documents.has("/apivtwo/b")).toBe(false);
+    expect([fetches.length, c.currentSource.sourceName]).toEqual([0, "B"]);
+    expect(c.player.currentLink.link).toBe("https://v.example/b.mp4");
+  });
+
   test("nothing is asked when the player's cache holds the answer or the arguments name no episode", async () => {
     const c = await controller(ARGS);
     expect(early(async () => answer)).toEqual([]);

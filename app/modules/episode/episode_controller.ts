@@ -30,9 +30,15 @@ import {
   normalizeEpisodeArguments,
   saveSelectedSource,
 } from "./episode_sources";
-import { episodeAnswerVars, takeEpisodeAnswer } from "./episode_prefetch";
+import {
+  type EpisodeAnswerSource,
+  episodeAnswerVars,
+  setEarlyEpisodeWork,
+  startEarly,
+  takeEarly,
+} from "./episode_prefetch";
 import { openEpisode, setEpisodePageLookup } from "./open_episode";
-import { fetchSourceLinks, type LinkMap } from "./source_links";
+import { fetchSourceLinks, type LinkMap, resolvesByDocument } from "./source_links";
 
 /** The entry before the item, or null (also when the item is first or absent). */
 export function previousListItem<T>(
@@ -59,6 +65,16 @@ export function nextListItem<T>(item: T | null | undefined, list: readonly T[] |
     print("error get next item from list ", errorText(e));
     return null;
   }
+}
+
+/** The source picked most recently by the user, else the first (the highest priority). */
+export function initialSource(sources: readonly SourceMap[]): SourceMap | undefined {
+  const last = findLastSelectedSource(sources);
+  const chosen =
+    last == null
+      ? undefined
+      : sources.find((s) => s.streamerId === last.streamerId && s.sourceName === last.sourceName);
+  return chosen ?? sources[0];
 }
 
 /** A file name stored as JSON text is decoded; any other text is used as it is. */
@@ -206,7 +222,7 @@ export class EpisodeController extends PagedListService {
       let answer = this.player.getCachedLinks(this.episodeAnswerKey);
       if (answer == null) {
         // The answer asked for at the tap is this fetch, started earlier.
-        const early = takeEpisodeAnswer(answerKey);
+        const early = takeEarly("answer", answerKey);
         answer = await (early ?? this.provider.fetchEpisode(vars, { maxAge: 15 }));
         this.player.cacheEpisodeResponse(this.episodeAnswerKey, answer);
       } else this.isLoading = false;
@@ -254,7 +270,10 @@ export class EpisodeController extends PagedListService {
         episodeOrChapterString: this.episodeString,
         translationType: this.translationType,
       });
-      const download = await findDownloadFinishedWithUniqueId(uniqueId);
+      const early = takeEarly("offline", uniqueId) as ReturnType<
+        typeof findDownloadFinishedWithUniqueId
+      > | null;
+      const download = await (early ?? findDownloadFinishedWithUniqueId(uniqueId));
       if (download != null && download.localDir != null) {
         const name = tryDecodeJson(download.fileName);
         if (typeof name !== "string") throw new TypeError("the download's file name must be a text");
@@ -281,12 +300,7 @@ export class EpisodeController extends PagedListService {
   }
 
   selectInitialSource(sources: SourceMap[]): void {
-    const last = findLastSelectedSource(sources);
-    let chosen =
-      last == null
-        ? undefined
-        : sources.find((s) => s.streamerId === last.streamerId && s.sourceName === last.sourceName);
-    chosen ??= sources[0];
+    const chosen = initialSource(sources);
     if (chosen == null) throw new RangeError("the episode has no sources");
     void this.selectSource(chosen);
   }
@@ -324,7 +338,10 @@ export class EpisodeController extends PagedListService {
       let result = (opts.forceReload == null ? this.player.getCachedLinks(key) : null) as JsonMap | null;
       if (result == null) {
         runInAction(() => (this.linksLoading = true));
-        result = (await fetchSourceLinks(source, opts.forceReload ?? null, this.provider)) as JsonMap;
+        // The links asked for at the tap are this resolution, started earlier.
+        const early = opts.forceReload == null ? takeEarly("links", key) : null;
+        result = (await (early ??
+          fetchSourceLinks(source, opts.forceReload ?? null, this.provider))) as JsonMap;
         // Only a resolution with links is kept: an empty one may be retried by a new pick.
         if (Array.isArray(result.links) && result.links.length > 0) this.player.saveCachedLinks(key, result);
       } else this.isLoading = false;
@@ -493,3 +510,29 @@ export class EpisodeController extends PagedListService {
 }
 
 setEpisodePageLookup(() => container.tryFind(EpisodeController));
+
+// At a tap, beside the answer: the downloaded-copy look-up, and the links of the source the page
+// will start once the answer is in (the page uses them only when no downloaded copy plays).
+setEarlyEpisodeWork((args, answerKey, answer, provider) => {
+  const n = normalizeEpisodeArguments(args);
+  const id = n.anime?.id;
+  if (id != null) {
+    const uniqueId = buildDownloadUniqueId(id, "episode", {
+      episodeOrChapterString: n.episodeString,
+      translationType: n.translationType,
+    });
+    startEarly("offline", uniqueId, findDownloadFinishedWithUniqueId(uniqueId));
+  }
+  const resolver = provider as EpisodeAnswerSource & Partial<AnimeProvider>;
+  answer
+    .then((a) => {
+      if (a == null || resolver.client == null) return;
+      const chosen = initialSource(Episode.fromJson(a).prepareSources());
+      if (chosen == null || !resolvesByDocument(chosen)) return;
+      const links = fetchSourceLinks(chosen, null, resolver as AnimeProvider);
+      startEarly("links", `${answerKey}-${chosen.sourceUrl}`, links);
+    })
+    .catch(() => {
+      // The page reads the answer and resolves its source itself.
+    });
+});

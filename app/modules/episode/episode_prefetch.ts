@@ -1,5 +1,7 @@
-// The episode's service answer is asked for at the tap: the page that opens a moment later takes
-// the request in flight instead of starting its own once its code is in and it has been drawn.
+// What a tap on an episode starts before the episode page is up: the service answer at once and,
+// once the page's module is loaded, the downloaded-copy look-up and the first source's links. The
+// page takes each request in flight instead of starting its own later; nothing here is shown or
+// played, and a result the page does not take is dropped.
 import { clock } from "../../../platform/clock";
 import type { JsonMap } from "../../data/models/json_read";
 import { AnimeProvider } from "../../data/provider/anime_provider";
@@ -15,27 +17,61 @@ export function episodeAnswerVars(
   return { vars, key: JSON.stringify(vars) };
 }
 
-// An answer older than this is asked for again, as the page's own 15 s cache read would.
-const FRESH_MS = 15_000;
+export type EarlyKind = "answer" | "offline" | "links";
 
-interface Pending {
+// As long as the page's own cache reads would reuse them; a download look-up only for the tap.
+const FRESH_MS: Record<EarlyKind, number> = { answer: 15_000, offline: 5_000, links: 15_000 };
+
+interface Early {
   key: string;
   at: number;
   settled: boolean;
-  answer: Promise<unknown>;
+  value: Promise<unknown>;
 }
 
-let pending: Pending | null = null;
+const started = new Map<EarlyKind, Early>();
 
-// Whether the player's links cache holds an answer; the player's module names it when it loads.
+const fresh = (kind: EarlyKind, e: Early) => !e.settled || clock.now() - e.at < FRESH_MS[kind];
+
+/** Keeps a request started for the page (one of each kind: a newer tap replaces it). */
+export function startEarly(kind: EarlyKind, key: string, value: Promise<unknown>): void {
+  const entry: Early = { key, at: clock.now(), settled: false, value };
+  value.then(
+    () => (entry.settled = true),
+    () => (entry.settled = true),
+  );
+  started.set(kind, entry);
+}
+
+/** The request started for this key, once, while it is in flight or fresh; else null. */
+export function takeEarly(kind: EarlyKind, key: string): Promise<unknown> | null {
+  const e = started.get(kind);
+  if (e == null || e.key !== key) return null;
+  started.delete(kind);
+  return fresh(kind, e) ? e.value : null;
+}
+
+export interface EpisodeAnswerSource {
+  fetchEpisode(vars: JsonMap, opts: { maxAge?: number }): Promise<unknown>;
+}
+
+// Whether the player's links cache holds an answer, and what the page's module starts beside the
+// answer; both are named by the episode modules when they load.
 let answerCached: (key: string) => boolean = () => false;
+type EarlyWork = (
+  args: JsonMap,
+  answerKey: string,
+  answer: Promise<unknown>,
+  provider: EpisodeAnswerSource,
+) => void;
+let alongside: EarlyWork | null = null;
 
 export function setCachedAnswerLookup(lookup: ((key: string) => boolean) | null): void {
   answerCached = lookup ?? (() => false);
 }
 
-export interface EpisodeAnswerSource {
-  fetchEpisode(vars: JsonMap, opts: { maxAge?: number }): Promise<unknown>;
+export function setEarlyEpisodeWork(work: EarlyWork | null): void {
+  alongside = work;
 }
 
 /**
@@ -47,32 +83,20 @@ export function prefetchEpisodeAnswer(args: JsonMap, opts: { provider?: EpisodeA
     const n = normalizeEpisodeArguments(args);
     if (n.animeId == null || n.translationType == null || n.episodeString == null) return;
     const { vars, key } = episodeAnswerVars(n.animeId, n.translationType, n.episodeString);
-    if (pending?.key === key && (!pending.settled || clock.now() - pending.at < FRESH_MS)) return;
+    const out = started.get("answer");
+    if (out?.key === key && fresh("answer", out)) return;
     if (answerCached(key)) return;
     // The provider finds the service client in the container; without one, nothing is asked.
     const provider = opts.provider ?? new AnimeProvider();
-    const entry: Pending = { key, at: clock.now(), settled: false, answer: Promise.resolve(null) };
-    entry.answer = provider.fetchEpisode(vars, { maxAge: 15 });
-    entry.answer.then(
-      () => (entry.settled = true),
-      () => (entry.settled = true),
-    );
-    pending = entry;
+    const answer = provider.fetchEpisode(vars, { maxAge: 15 });
+    startEarly("answer", key, answer);
+    alongside?.(args, key, answer, provider);
   } catch {
-    // Nothing was started: the page asks itself.
+    // Nothing more was started: the page asks itself.
   }
 }
 
-/** The answer asked for at the tap, once, when it is for this key and still fresh (or in flight). */
-export function takeEpisodeAnswer(key: string): Promise<unknown> | null {
-  const p = pending;
-  if (p == null || p.key !== key) return null;
-  pending = null;
-  if (p.settled && clock.now() - p.at >= FRESH_MS) return null;
-  return p.answer;
-}
-
-/** Forgets an answer asked for and not taken (tests). */
+/** Forgets what was started and not taken (tests). */
 export function resetEpisodePrefetch(): void {
-  pending = null;
+  started.clear();
 }

@@ -45,6 +45,17 @@ export function sourceDocumentUrl(url: string): string {
   return joinUrl(hostUrl(currentMediaParams()._IframeHead), url).replace("?id", ".json?id");
 }
 
+/** A source address that names a document on the document host rather than a video or a page. */
+export function isDocumentUrl(url: string): boolean {
+  return !/^http/.test(url) || url.includes("apivtwo/");
+}
+
+/** Whether resolving the source fetches its document (what a tap may start ahead of the page). */
+export function resolvesByDocument(source: SourceMap): boolean {
+  const { sourceUrl: url, sourceName: name } = source;
+  return typeof url === "string" && typeof name === "string" && !/Yt-mp4/.test(name) && isDocumentUrl(url);
+}
+
 /** A "Vid-Multi" link: only HLS links off the mirror host stay, with headers filled in. */
 export function addHlsLinkHeaders(e: LinkMap): LinkMap | null {
   const hls = e.hls ?? false;
@@ -111,7 +122,7 @@ export async function fetchSourceLinks(
       source.link = source.sourceUrl;
       return { currentSourceType: "video", links: [source] };
     }
-    if (!/^http/.test(url) || url.includes("apivtwo/")) {
+    if (isDocumentUrl(url)) {
       if (forceReload != null) await clearEpisodeCaches();
       const documentUrl = sourceDocumentUrl(url);
       const list = await fetchSourceLinkList(
