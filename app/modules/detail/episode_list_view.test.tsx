@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { container } from "../../../platform/container";
+import { captureLog, type LogCapture } from "../../../platform/log";
+import { AnyCard } from "../../data/models/any_card";
+import { ServiceClient } from "../../data/provider/service_client";
+import { setUpShell, tearDownShell } from "../home/shell_testing";
+import { EpisodeListController } from "./ep_cp_list_controller";
+import { columnsShown, EpisodeListView, isColumnInView } from "./episode_list_view";
+import { LocalViews } from "./viewed_marks";
+
+type Json = Record<string, unknown>;
+const strings = (n: number) => Array.from({ length: n }, (_, i) => String(n - i));
+
+describe("columns of the sideways card grid", () => {
+  test.each([
+    // scrollLeft, view width, column width → first and last column shown
+    [0, 390, 216, [0, 1]],
+    [216, 390, 216, [1, 2]],
+    [1552, 370, 216, [7, 8]],
+    // right-to-left scrollers count their offset below 0
+    [-216, 390, 216, [1, 2]],
+    // not laid out yet: the first column only
+    [0, 0, 216, [0, 0]],
+  ])("at %i in a view %i wide of columns %i wide: %j", (left, view, column, shown) => {
+    expect(columnsShown(left, view, column)).toEqual(shown);
+  });
+
+  test("a column next to the shown ones is drawn too, one further is not", () => {
+    expect([1, 2, 5, 6, 7].map((c) => isColumnInView(c, [3, 5]))).toEqual([false, true, true, true, false]);
+  });
+});
+
+describe("the CARD grid", () => {
+  let log: LogCapture;
+  beforeEach(async () => {
+    log = captureLog();
+    await setUpShell();
+    container.put(ServiceClient, {
+      apiCallGet: async (_d: string, v: Json) => {
+        const out: Json[] = [];
+        for (let n = v.episodeNumStart as number; n <= (v.episodeNumEnd as number); n++)
+          out.push({
+            episodeIdNum: n,
+            notes: `Part ${n}`,
+            vidInforssub: { vidDuration: 75, vidResolution: 1080 },
+          });
+        return { data: { episodeInfos: out } };
+      },
+    } as unknown as ServiceClient);
+  });
+  afterEach(() => {
+    cleanup();
+    log.stop();
+    tearDownShell();
+  });
+
+  test("draws the cards in view in full, the others as frames, and a tap on a frame opens the item with its information", async () => {
+    const c = container.put(EpisodeListController, new EpisodeListController(), { tag: "tnull" });
+    c.listMode = "CARD";
+    c.setupList = async function (isManga, type, showId) {
+      this.localViews = new LocalViews("episode", showId);
+      this.buildRanges(isManga, type, showId);
+    };
+    const open = vi.spyOn(c, "openItem").mockResolvedValue();
+    const card = AnyCard.fromJson({
+      _id: "s1",
+      availableEpisodesDetail: { sub: strings(120) },
+      lastEpisodeDate: { sub: new Date().toISOString() },
+    });
+    const { container: root } = render(
+      <EpisodeListView owner={{ card, pageStatusController: null }} tagPrefix="t" width={390} />,
+    );
+    await act(async () => {
+      while (c.loadingInfos || c.infoRangeIndex == null) await new Promise((r) => setTimeout(r, 0));
+    });
+    const tile = (ep: string) => root.querySelector(`[data-episode="${ep}"]`) as HTMLElement;
+    // Three rows; the test page lays nothing out, so the grid shows its first column and draws
+    // the next one too: episodes 120 to 115 in full, 114 onwards as frames.
+    expect(tile("120").textContent).toBe("01:15FHDEpisode 120Part 120");
+    expect(tile("115").textContent).toContain("Part 115");
+    expect(tile("114").textContent).toBe("Episode 114");
+    expect(root.querySelectorAll("[data-episode]")).toHaveLength(50);
+
+    fireEvent.click(tile("105"));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0]).toMatchObject({ episodeString: "105", notes: "Part 105" });
+
+    // The next range: the frames follow its numbers.
+    await act(async () => {
+      await c.selectRangeAt(1);
+    });
+    expect(tile("64").textContent).toBe("Episode 64");
+    expect(tile("65").textContent).toContain("Part 65");
+  });
+});
