@@ -495,7 +495,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
       translationType={type}
       viewed={controller.checkEpisodeViewed(item)}
       current={currentText === item.episodeString}
-      inView={isColumnInView(Math.floor(place / rows), view.columns)}
+      inView={mode !== "CARD" || isColumnInView(Math.floor(place / rows), view.columns)}
       currentColor={currentColor}
       width={width}
       cardWidth={m.cardWidth}
