@@ -10,7 +10,12 @@ import { OverlayController } from "../../core/overlay_controller";
 import { AnyCard } from "../../data/models/any_card";
 import { ApiCacheService } from "../../data/provider/api_cache_service";
 import { ServiceClient } from "../../data/provider/service_client";
+import { Download } from "../../data/models/download";
+import { findObjectStoreService } from "../../data/store/object_store_service";
+import { objectStoreDirectory, setDocumentsDirectoryLookup } from "../../data/store/open_object_store";
 import { storageContainer } from "../../data/store/storage_items";
+import { initStoreServices } from "../../data/store/store_services";
+import { deleteStoreFiles } from "../../../platform/objectdb";
 import { EpisodeController, nextListItem, previousListItem } from "./episode_controller";
 import { EpisodePlayerController } from "./episode_player_controller";
 import { prefetchEpisodeAnswer, resetEpisodePrefetch } from "./episode_prefetch";
@@ -264,6 +269,39 @@ describe("sources and links", () => {
     await c.selectSource({ sourceName: "X", priority: 1 }, false);
     expect(log.lines.some((l) => /^load sourceLink error .*no text sourceUrl/.test(l))).toBe(true);
     expect(c.links).toHaveLength(1);
+  });
+});
+
+describe("a downloaded copy", () => {
+  let run = 0;
+  beforeEach(async () => {
+    setDocumentsDirectoryLookup(() => `/episode-docs${++run}`);
+    await initStoreServices();
+    const d = new Download();
+    d.uniqueId = "episode-s1-2-sub";
+    d.format = "episode";
+    d.downloadStatus = "Finished";
+    d.localDir = "/downloads/s1/";
+    d.fileName = JSON.stringify("/e2.mp4");
+    await findObjectStoreService().store.box(Download).put(d);
+  });
+  afterEach(async () => {
+    const path = (await objectStoreDirectory()).path;
+    container.reset();
+    await deleteStoreFiles(path);
+  });
+
+  test("plays first and starts no online source; with it an empty source list is no failure", async () => {
+    const c = await controller();
+    await flush();
+    expect(c.currentSource.isLocal).toBe(true);
+    expect(c.sources.map((s) => s.sourceName)).toEqual(["B", "A"]);
+    expect(c.player.currentLink).toMatchObject({ link: "/downloads/s1/e2.mp4", isLocal: true });
+    expect(documents.size).toBe(0);
+    answer = episodeAnswer([]);
+    c.player.linksCache.clear();
+    await c.reloadEpisode();
+    expect(c.failed).toBe(false);
   });
 });
 

@@ -48,7 +48,10 @@ export const CurrentlyPlayingCard = observer(function CurrentlyPlayingCard({
 }) {
   void c.recordVersion;
   void c.loading;
-  const title = titleByPreference(c.episode.show ?? c.showCard);
+  const show = c.episode.show ?? c.showCard;
+  // A show known only by its id (the answer not in yet, or failed) has no title to badge.
+  const named = show.name != null || show.englishName != null || show.nativeName != null;
+  const title = titleByPreference(show);
   const notes = c.loaded ? c.pageStatusController?.status.notes : null;
   return (
     <div data-currently-playing="" style={{ minWidth: 0 }}>
@@ -64,12 +67,14 @@ export const CurrentlyPlayingCard = observer(function CurrentlyPlayingCard({
         }}
       >
         <IconLabel icon={<PlayCircleIcon />} size={15} text="Currently playing... " />
-        <TapBox onTap={() => void openShowOfEpisode(c)} label="Open show">
-          <LabelBadge
-            label={<span data-show-title="">{title}</span>}
-            color={palette.colorNamed("anime")?.css}
-          />
-        </TapBox>
+        {named && (
+          <TapBox onTap={() => void openShowOfEpisode(c)} label="Open show">
+            <LabelBadge
+              label={<span data-show-title="">{title}</span>}
+              color={palette.colorNamed("anime")?.css}
+            />
+          </TapBox>
+        )}
         <span data-episode-title="">{c.episodeTitle()}</span>
       </div>
       {notes ? <EpisodeNoteTitle notes={notes} fontSize={13} /> : null}
