@@ -62,8 +62,9 @@ export function showEpisodeDialog(c: EpisodeController): Promise<unknown> {
   const size = dialogSize();
   // Inside the screen on a phone held upright: the inset (5) and the content's padding (8) a side.
   const width = Math.min(size.width, window.innerWidth - 26);
-  // On a short landscape screen the title and the actions must still fit around the content.
-  const height = Math.max(120, Math.min(size.height, window.innerHeight - 140));
+  // On a short landscape screen the title and the actions must still fit around the content, in
+  // a dialog kept 32 off the top and bottom edges.
+  const height = Math.max(120, Math.min(size.height, window.innerHeight - 170));
   const title = truncateDialogTitle(` ${c.fullTitle()}`);
   const actions = [
     <div key="row" style={{ width, display: "flex" }}>
