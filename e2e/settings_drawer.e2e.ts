@@ -1,5 +1,6 @@
-// The settings drawer on a touch screen: a drag from the start edge pulls it out, a drag back
-// pushes it away, and a short drag springs back; the panel shows its content while it slides.
+// The settings drawer: built ahead and kept, its content never reachable before an opening; on a
+// touch screen a drag from the start edge pulls it out, a drag back pushes it away, and a short
+// drag springs back; the panel shows its content while it slides.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { baseUrl, launchBrowser, PHONE } from "./harness";
@@ -40,6 +41,32 @@ async function drag(fromX: number, toX: number, steps = 10): Promise<void> {
 const drawer = () => page.getByTestId("settings-drawer");
 const panelLeft = () =>
   page.evaluate(() => document.querySelector(".tv-drawer-panel")?.getBoundingClientRect().left ?? Number.NaN);
+
+test("the content, built ahead, is never visible before the first opening", async () => {
+  const other = await browser.newPage({ viewport: PHONE });
+  try {
+    // Every frame from the start: the content's state whenever it is in the page.
+    await other.addInitScript({
+      content: `window.__seen = []; const tick = () => {
+        const el = document.querySelector('[data-testid="settings-drawer"]');
+        if (el) window.__seen.push(el.checkVisibility() && getComputedStyle(el).visibility === "visible");
+        if (window.__seen.length < 150) requestAnimationFrame(tick);
+      }; requestAnimationFrame(tick);`,
+    });
+    await other.goto(`${baseUrl()}/`);
+    await other.waitForFunction(
+      () => (window as unknown as { __seen: boolean[] }).__seen.length >= 150,
+      null,
+      {
+        timeout: 20000,
+      },
+    );
+    const seen = await other.evaluate(() => (window as unknown as { __seen: boolean[] }).__seen);
+    expect(seen.filter(Boolean)).toEqual([]);
+  } finally {
+    await other.close();
+  }
+});
 
 test("an edge drag opens the drawer, a drag back closes it, a short one springs back", async () => {
   await drag(5, 60, 6);

@@ -65,12 +65,20 @@ export function SettingsDrawer() {
     const box = dialog.current;
     const slide = panel.current;
     if (!el || !box || !slide) return;
-    // Draw the content once, unseen (the closed panel is off screen), before skipping it: the
-    // first opening then pays for no first layout, paint or layer set-up of its own.
+    // Style and lay the content out, and run its entry animations, once while it is hidden and
+    // before it is skipped: a skipped content keeps all of that, so the first opening only paints.
     slide.style.contentVisibility = "visible";
+    slide.style.visibility = "hidden";
     let warm = requestAnimationFrame(() => {
       warm = requestAnimationFrame(() => {
-        warm = requestAnimationFrame(() => slide.style.removeProperty("content-visibility"));
+        warm = requestAnimationFrame(() => {
+          // Skipped at once, not after the closing delay, and only then no longer hidden.
+          slide.style.transition = "none";
+          slide.style.removeProperty("content-visibility");
+          void getComputedStyle(slide).contentVisibility;
+          slide.style.removeProperty("transition");
+          slide.style.removeProperty("visibility");
+        });
       });
     });
     // Focus goes back where it was when the drawer opened.
