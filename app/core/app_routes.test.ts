@@ -22,6 +22,8 @@ beforeEach(async () => {
   // The detail placeholders ask the service for their card; here it never answers.
   container.put(ServiceClient, { apiCallGet: () => new Promise(() => {}) } as unknown as ServiceClient);
   navigator.setRoutes(appRoutes, "/");
+  // As at start: the first route's module is there before the app root runs.
+  await navigator.preloadRoute("/");
   navigator.start({ history: false });
 });
 afterEach(() => {

@@ -5,7 +5,6 @@ import { LoadingSpinner } from "../common/load_state";
 import { MainPage } from "../modules/home/main_page";
 import { chapterFromAddress, chapterToAddress } from "../modules/reader/chapter_address";
 import { episodeRouteAddress, episodeRouteArguments } from "../modules/episode/open_episode";
-import { HomeBinding } from "./home_binding";
 import { MangaDetailBinding } from "./manga_detail_binding";
 import { ShowDetailBinding } from "./show_detail_binding";
 
@@ -73,7 +72,16 @@ function devRoute(path: string, load: () => Promise<{ route: RouteDef }>): Route
 
 /** The app's named routes, in table order, then the developer showcase routes. */
 export const appRoutes: RouteDef[] = [
-  { name: "/", page: () => <MainPage />, binding: () => new HomeBinding().dependencies() },
+  {
+    // The main page is part of the first route; its binding's controllers (the search filters, the
+    // account) load beside it while the app starts.
+    name: "/",
+    module: () =>
+      import("./home_binding").then((m) => ({
+        binding: () => new m.HomeBinding().dependencies(),
+        page: () => <MainPage />,
+      })),
+  },
   { name: "/show", page: () => <ShowDetailPage />, binding: () => new ShowDetailBinding().dependencies() },
   { name: "/manga", page: () => <MangaDetailPage />, binding: () => new MangaDetailBinding().dependencies() },
   {

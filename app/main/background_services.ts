@@ -2,9 +2,8 @@
 // with the built-in parameters. No key-value store, remote configuration, options or controllers.
 import { container } from "../../platform/container";
 import { AppParams } from "../core/app_params";
-import { ApiCacheService, setAnswerStoreLookup } from "../data/provider/api_cache_service";
+import { ApiCacheService } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
-import { CacheStore } from "../data/store/cache_store";
 import * as seams from "./seams";
 
 export interface BackgroundDeps {
@@ -24,7 +23,7 @@ export async function initBackgroundServices(overrides: Partial<BackgroundDeps> 
     ...overrides,
   };
   await d.initStoreServices();
-  if (container.isRegistered(CacheStore)) setAnswerStoreLookup(() => container.find(CacheStore));
+  (await seams.storeServices()).keepAnswersInStore();
   // A second task in the same worker keeps the first task's registrations.
   container.put(ApiCacheService, d.newApiCacheService());
   container.put(ServiceClient, d.newServiceClient());

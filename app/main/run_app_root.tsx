@@ -5,6 +5,13 @@ import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
 import { reportFrameworkError } from "./error_handlers";
 
+/** Starts loading the first route's module, so it is there when the app root runs. */
+export function preloadAppRoot(): void {
+  navigator.setRoutes(appRoutes, "/");
+  // A failure is left to the opening, which loads again.
+  void navigator.preloadRoute("/");
+}
+
 export function runAppRoot(): void {
   navigator.setRoutes(appRoutes, "/");
   navigator.start();

@@ -5,8 +5,16 @@ import type { PushMessage } from "../../platform/push";
 /** Remote app configuration; handles its own failures. */
 export { getAppSettings } from "../core/app_settings";
 
+/**
+ * The object store's module: not part of the first route. The start asks for it early, so it
+ * arrives while the first steps run.
+ */
+export const storeServices = () => import("../data/store/store_services");
+
 /** Opens or attaches the object store and registers its services; failures reach the caller. */
-export { initStoreServices } from "../data/store/store_services";
+export async function initStoreServices(): Promise<void> {
+  await (await storeServices()).initStoreServices();
+}
 
 /** The downloads' background-work scheduler; failures reach the caller. */
 export async function initService(): Promise<void> {}

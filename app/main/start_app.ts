@@ -13,12 +13,10 @@ import { AppParams } from "../core/app_params";
 import { buildSettings } from "../core/build_settings";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
-import { ApiCacheService, setAnswerStoreLookup } from "../data/provider/api_cache_service";
+import { ApiCacheService } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
 import { setStorageReader, setStorageRemover, setStorageWriter } from "../data/provider/storage_read";
 import { showWarnNotifier } from "../common/notifier";
-import { CacheStore } from "../data/store/cache_store";
-import { registerStoreClassesWithoutStore } from "../data/store/store_services";
 import { readStorageItem, removeStorageKey, storageContainer } from "../data/store/storage_items";
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
 import * as seams from "./seams";
@@ -54,6 +52,8 @@ export interface StartDeps {
   ads: AdsSdk;
   /** Opens the route table on "/" and renders the app root. */
   runAppRoot(): void;
+  /** Starts loading what the app root's first route needs, while the start steps run. */
+  preloadAppRoot?: () => void;
   quickActions: QuickActions;
   /** Opens a named route unless it is the current one. */
   openRoute(name: string, args: unknown): void;
@@ -108,14 +108,23 @@ export const STORE_UNAVAILABLE_TEXT = "Saved data could not be opened. The app r
  * printed, the store classes are registered without a store, and the rest of the start goes on.
  */
 async function initStoreServicesGuarded(d: StartDeps): Promise<boolean> {
+  let open = true;
   try {
     await d.initStoreServices();
-    return true;
   } catch (e) {
     print("error init main ", errorText(e));
-    registerStoreClassesWithoutStore();
-    return false;
+    open = false;
   }
+  try {
+    const store = await seams.storeServices();
+    if (!open) store.registerStoreClassesWithoutStore();
+    // The response cache keeps its answers in the object store (without one, it keeps none).
+    store.keepAnswersInStore();
+  } catch (e) {
+    // Without the store's module there are no store classes either; the pages cope.
+    print("error init main ", errorText(e));
+  }
+  return open;
 }
 
 /** Work started and not awaited: its failure goes to the outside-framework handler. */
@@ -251,6 +260,13 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   const d: StartDeps = { ...defaultStartDeps(), ...overrides };
   // The UI binding of the web form needs no set-up.
   print("main funciton");
+  // Modules that the later steps need load while the first steps run.
+  seams.storeServices().catch(() => {});
+  try {
+    d.preloadAppRoot?.();
+  } catch (e) {
+    print("error init main ", errorText(e));
+  }
   wireSharedSources();
   let storeOpen = true;
   try {
@@ -266,8 +282,6 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
       print("Error init localstorage ", errorText(e));
     }
     storeOpen = await initStoreServicesGuarded(d);
-    // The response cache keeps its answers in the object store (without one, it keeps none).
-    if (container.isRegistered(CacheStore)) setAnswerStoreLookup(() => container.find(CacheStore));
     registerCoreControllers(d);
     await registerServices(d);
     await initDownloadService(d);

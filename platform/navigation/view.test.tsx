@@ -118,7 +118,28 @@ test("a route module's binding runs for its route when the module arrives, befor
   expect(container.isRegistered(RouteCtl)).toBe(false);
 });
 
-test("a route closed before its module arrives registers nothing; a module that failed to load loads again on retry", async () => {
+test("a route closed before its module arrives registers nothing; once arrived, the route opens at once", async () => {
+  const binding = vi.fn(() => container.lazyPut(RouteCtl, () => new RouteCtl()));
+  const load = vi.fn(async () => ({ binding, page: () => <p>episode shown</p> }));
+  const nav = new Navigator();
+  nav.setRoutes([
+    { name: "/", page: () => <p>home</p> },
+    { name: "/episode", module: load },
+  ]);
+  nav.start({ history: false });
+  void nav.push("/episode");
+  nav.back();
+  await act(async () => {});
+  expect(binding).not.toHaveBeenCalled();
+  expect(container.isRegistered(RouteCtl)).toBe(false);
+  // The module is there now: the binding runs in the same turn as the opening.
+  void nav.push("/episode");
+  expect(binding).toHaveBeenCalledTimes(1);
+  expect(container.isRegistered(RouteCtl)).toBe(true);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test("a route module that failed to load loads again when its error state is retried", async () => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   let fail = true;
   const binding = vi.fn(() => container.lazyPut(RouteCtl, () => new RouteCtl()));
@@ -132,26 +153,12 @@ test("a route closed before its module arrives registers nothing; a module that 
     { name: "/episode", module: load },
   ]);
   nav.start({ history: false });
-  fail = false;
-  void nav.push("/episode");
-  nav.back();
-  await act(async () => {});
-  expect(binding).not.toHaveBeenCalled();
-  expect(container.isRegistered(RouteCtl)).toBe(false);
-
-  // A module that arrived is kept by its navigator; a fresh one shows a failed load.
-  fail = true;
-  const fresh = new Navigator();
-  fresh.setRoutes([
-    { name: "/", page: () => <p>home</p> },
-    { name: "/episode", module: load },
-  ]);
-  fresh.start({ history: false });
-  render(<NavigatorView nav={fresh} />);
+  render(<NavigatorView nav={nav} />);
   await act(async () => {
-    void fresh.push("/episode");
+    void nav.push("/episode");
   });
   expect(await screen.findByText("This page could not be shown.")).toBeTruthy();
+  expect(binding).not.toHaveBeenCalled();
   fail = false;
   fireEvent.click(screen.getByRole("button", { name: "Try again" }));
   expect(await screen.findByText("episode shown")).toBeTruthy();

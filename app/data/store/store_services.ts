@@ -1,5 +1,6 @@
 // The store services of an isolate: the open store and the stateless store classes beside it.
 import { container } from "../../../platform/container";
+import { setAnswerStoreLookup } from "../provider/api_cache_service";
 import { AnyCardStore } from "./any_card_store";
 import { BlocklistStore } from "./blocklist_store";
 import { CacheStore } from "./cache_store";
@@ -43,4 +44,9 @@ export function registerStoreClassesWithoutStore(): void {
   container.put(DownloadStore, new DownloadStore(), { permanent: true });
   container.put(AnyCardStore, new AnyCardStore(), { permanent: true });
   container.put(BlocklistStore, new BlocklistStore(), { permanent: true });
+}
+
+/** The response cache keeps its answers in the object store (without one, it keeps none). */
+export function keepAnswersInStore(): void {
+  if (container.isRegistered(CacheStore)) setAnswerStoreLookup(() => container.find(CacheStore));
 }
