@@ -11,11 +11,8 @@ import { LoginPageController } from "../core/login_page_controller";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
 import { mediaImageUrl } from "../data/models/media_url";
-import { Music } from "../data/models/music";
-import { setRecordReaders } from "../data/provider/record_readers";
 import { builtInPictureParams, type PictureParams, setPictureParamsSource } from "../data/models/picture_url";
 import { readFloatingPosition } from "../data/store/storage_items";
-import { Playlist } from "../data/models/playlist";
 
 function pictureParamsNow(): PictureParams {
   const params = container.tryFind(AppParams);
@@ -34,7 +31,6 @@ function pictureParamsNow(): PictureParams {
 }
 
 export function wireSharedSources(): void {
-  setRecordReaders({ music: (json) => Music.fromJson(json), playlist: (json) => Playlist.fromJson(json) });
   setPictureParamsSource(pictureParamsNow);
   setTitlePreferenceSource(() => container.tryFind(OptionsController)?.preferedTitleName ?? "romaji");
   setLoginStateSource(() => {

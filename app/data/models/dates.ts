@@ -1,8 +1,8 @@
 // Dates as the service sends them: ISO texts, "dd/MMM/yyyy" texts and maps of calendar fields with a
 // month counted from 0. A JS Date is one instant; it is shown in local time.
-import { format as formatWith, isValid, parse } from "date-fns";
 import { now } from "../../../platform/clock";
 import { print } from "../../../platform/log";
+import { formatPattern, isValidDate, parsePattern } from "./date_patterns";
 import { isJsonMap, type JsonMap, JsonFormatError, JsonKindError, kindOf } from "./json_read";
 
 export const DEFAULT_DATE_PATTERN = "dd-MM-yyyy hh:mm aa";
@@ -73,8 +73,8 @@ function fromFieldMap(map: JsonMap): Date {
 }
 
 function parseWithPattern(text: string, pattern: string): Date {
-  const date = parse(text.trim(), pattern, now());
-  if (!isValid(date)) throw new JsonFormatError(`Trying to read ${pattern} from ${text}`);
+  const date = parsePattern(text.trim(), pattern, now());
+  if (!isValidDate(date)) throw new JsonFormatError(`Trying to read ${pattern} from ${text}`);
   return date;
 }
 
@@ -133,16 +133,13 @@ export function formatDate(value?: unknown, pattern: string = DEFAULT_DATE_PATTE
     shown.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
     shown.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), 0);
   }
-  return formatWith(shown, pattern, {
-    useAdditionalDayOfYearTokens: true,
-    useAdditionalWeekYearTokens: true,
-  });
+  return formatPattern(shown, pattern);
 }
 
 /** A text already in the default pattern (what our own writers hold for likes and dislikes). */
 export function isDefaultPatternText(text: string): boolean {
   if (!/^\d\d-\d\d-\d{4} \d\d:\d\d [AP]M$/.test(text)) return false;
-  return isValid(parse(text, DEFAULT_DATE_PATTERN, new Date(0)));
+  return isValidDate(parsePattern(text, DEFAULT_DATE_PATTERN, new Date(0)));
 }
 
 /** One date and time with strict comparisons, for expiry and age checks. */

@@ -3,6 +3,7 @@ import { container } from "../../../platform/container";
 import type { MaxAge } from "./api_cache_service";
 import { maybeData, needData, needMap } from "./answers";
 import { asMap, logged, type MusicRecord, recordReaders } from "./record_readers";
+import "./music_records";
 import { ServiceClient } from "./service_client";
 import { SHORT_MUSIC, SHORT_MUSIC_FROM_ARTIST } from "./shared_selections";
 

@@ -2,6 +2,7 @@
 import { container } from "../../../platform/container";
 import { maybeData, needData, needMap } from "./answers";
 import { dig, recordReaders } from "./record_readers";
+import "./music_records";
 import { ServiceClient } from "./service_client";
 
 type Json = Record<string, unknown>;

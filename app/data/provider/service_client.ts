@@ -8,7 +8,6 @@ import { appSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { ApiCacheService, type MaxAge } from "./api_cache_service";
 import { serviceHttpOptions } from "./http_client";
-import { sha256Hex as digest } from "./sha256";
 import { readStored } from "./storage_read";
 
 export const PUBLIC_OPERATIONS =
@@ -48,6 +47,8 @@ function textForm(body: unknown): string {
     return String(body);
   }
 }
+
+let hashText: ((text: string) => string) | null = null;
 
 export class ServiceClient {
   readonly http: HttpClient;
@@ -93,8 +94,10 @@ export class ServiceClient {
     return { headers: this.buildHeaders({ "Content-Type": JSON_CONTENT_TYPE }, label, targetUrl) };
   }
 
-  sha256Hex(text: string): string {
-    return digest(text);
+  /** The hash's module loads with the first query, not with the first route. */
+  async sha256Hex(text: string): Promise<string> {
+    hashText ??= (await import("./sha256")).sha256Hex;
+    return hashText(text);
   }
 
   encodeQueryValue(value: unknown, asJson = false): unknown {
@@ -129,7 +132,8 @@ export class ServiceClient {
     opts: { noCache?: boolean; maxAge?: MaxAge } = {},
   ): Promise<unknown> {
     const noCache = opts.noCache === true;
-    const hash = this.sha256Hex(document);
+    // Once the hash's module is there, a read goes out in the same turn.
+    const hash = hashText ? hashText(document) : await this.sha256Hex(document);
     const variablesJson = String(this.encodeQueryValue(variables ?? null, true));
     const key = `${operationName}-${variablesJson}`;
     if (!noCache) {

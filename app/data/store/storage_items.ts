@@ -1,6 +1,6 @@
 // Reads of the app's one key-value container ("sorvell"), the typed reads of its catalogue,
 // removals, the reset of all settings, remembered choices and restored tabs.
-import { format, isValid, parse } from "date-fns";
+import { formatPattern, isValidDate, parsePattern } from "../models/date_patterns";
 import { type KvContainer, type KvKind, type KvValue, kvContainer } from "../../../platform/kv";
 import { errorText, print } from "../../../platform/log";
 import {
@@ -93,7 +93,7 @@ export const CHOICE_DATE_PATTERN = "dd-MM-yyyy hh:mm aa";
 
 /** The text a remembered choice is stored with: the local date and time of the choice. */
 export function choiceDateText(date: Date): string {
-  return format(date, CHOICE_DATE_PATTERN);
+  return formatPattern(date, CHOICE_DATE_PATTERN);
 }
 
 /**
@@ -107,8 +107,8 @@ export function pickRememberedChoice(keys: readonly string[]): number | null {
     keys.forEach((key, i) => {
       const v = readStorageItem(key);
       if (v == null) return;
-      const at = parse(String(v), CHOICE_DATE_PATTERN, new Date(0));
-      if (!isValid(at)) throw new RangeError(`Trying to read ${CHOICE_DATE_PATTERN} from ${v}`);
+      const at = parsePattern(String(v), CHOICE_DATE_PATTERN, new Date(0));
+      if (!isValidDate(at)) throw new RangeError(`Trying to read ${CHOICE_DATE_PATTERN} from ${v}`);
       if (at.getTime() > bestAt) {
         best = i;
         bestAt = at.getTime();
