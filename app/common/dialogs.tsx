@@ -13,10 +13,7 @@ import { AppText } from "./app_text";
 import { useBasePage } from "./base_page";
 import { TapBox } from "./tap_box";
 
-/** Closes the open dialog, if there is one. */
-export function closeDialogIfOpen(): void {
-  if (navigator.isDialogOpen) navigator.back();
-}
+export { closeDialogIfOpen } from "./close_dialog";
 
 export function DialogContentBox({
   children,

@@ -4,7 +4,7 @@ import { lazyPage } from "../../platform/navigation/lazy_page";
 import { LoadingSpinner } from "../common/load_state";
 import { MainPage } from "../modules/home/main_page";
 import { chapterFromAddress, chapterToAddress } from "../modules/reader/chapter_address";
-import { episodeRouteAddress, episodeRouteArguments } from "../modules/episode/open_episode";
+import { episodeRouteAddress, episodeRouteArguments } from "../modules/episode/episode_address";
 import { MangaDetailBinding } from "./manga_detail_binding";
 import { ShowDetailBinding } from "./show_detail_binding";
 

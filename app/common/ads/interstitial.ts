@@ -4,7 +4,6 @@ import { container } from "../../../platform/container";
 import { print } from "../../../platform/log";
 import { randomInt } from "../text_format";
 import { videoPlayerSlot } from "../../modules/episode/video_player_slot";
-import { InterstitialAdController } from "./ad_controllers";
 
 /** Short lists always get their ad; longer ones 31 times in 100. */
 export function shouldInsertAd(length: number): boolean {
@@ -16,6 +15,8 @@ export async function maybeShowInterstitialAd(chance: number): Promise<void> {
   const r = randomInt(100);
   print("randomInt ", r);
   if (!(r < chance)) return;
+  // The ads' controllers load when an ad is drawn, not with the cards that open episodes.
+  const { InterstitialAdController } = await import("./ad_controllers");
   if (!container.isRegistered(InterstitialAdController)) {
     container.put(InterstitialAdController, new InterstitialAdController(), { permanent: true });
   }

@@ -2,11 +2,11 @@
 // may show an interstitial, then hands the episode to the open episode page or pushes "/episode"
 // above the nearest root route.
 import { container } from "../../../platform/container";
-import { defaultFromAddress, navigator } from "../../../platform/navigation";
-import { closeDialogIfOpen } from "../../common/dialogs";
+import { navigator } from "../../../platform/navigation";
+import { closeDialogIfOpen } from "../../common/close_dialog";
 import { LoginPageController } from "../../core/login_page_controller";
-import type { JsonMap } from "../../data/models/json_read";
 import { maybeShowInterstitialAd, pauseVideoPlayerIfAny } from "../../common/ads/interstitial";
+import type { JsonMap } from "../../data/models/json_read";
 import { pushAboveRootRoute } from "../lists/page_openers";
 import { prefetchEpisodeAnswer } from "./episode_prefetch";
 
@@ -78,28 +78,4 @@ export async function openEpisode(
   await navigateToEpisode(args, { skipCheck: a.skipCheck, fromVideoPlayer: a.fromVideoPlayer });
 }
 
-/** The address form of the page's arguments: enough to load the episode again after a reload. */
-export function episodeRouteAddress(args: unknown): string | null {
-  if (typeof args !== "object" || args == null) return null;
-  const a = args as JsonMap;
-  const animeId = a.animeId ?? (a.anime as { id?: unknown } | null)?.id ?? null;
-  const episodeString =
-    a.episodeString ?? (a.episode as { episodeString?: unknown } | null)?.episodeString ?? null;
-  const tt = a.translationType ?? null;
-  if (typeof animeId !== "string" || typeof tt !== "string" || episodeString == null) return null;
-  const q = new URLSearchParams({ animeId, translationType: tt, episodeString: String(episodeString) });
-  return q.toString();
-}
-
-export function episodeRouteArguments(q: URLSearchParams): JsonMap | undefined {
-  // Links written in the general form (?args=JSON) are taken too.
-  if (q.has("args")) {
-    const a = defaultFromAddress(q);
-    return a && typeof a === "object" && !Array.isArray(a) ? (a as JsonMap) : undefined;
-  }
-  const animeId = q.get("animeId");
-  const translationType = q.get("translationType");
-  const episodeString = q.get("episodeString");
-  if (!animeId || !translationType || !episodeString) return undefined;
-  return { animeId, translationType, episodeString };
-}
+export { episodeRouteAddress, episodeRouteArguments } from "./episode_address";
