@@ -3,11 +3,13 @@ import { createRoot } from "react-dom/client";
 import { navigator } from "../../platform/navigation";
 import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
+import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
 
 /** Starts loading the first route's module, so it is there when the app root runs. */
 export function preloadAppRoot(): void {
   navigator.setRoutes(appRoutes, "/");
+  preloadHomeTab();
   // A failure is left to the opening, which loads again.
   void navigator.preloadRoute("/");
 }

@@ -1,6 +1,13 @@
 // Pages that load with their route: the route's binding runs when it opens, as for any page, and
 // the page's module arrives while the route is already on the stack.
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useState,
+} from "react";
 
 export interface LazyPage<P> {
   (props: P): ReactNode;
@@ -20,9 +27,14 @@ export function lazyPage<M, K extends keyof M>(
 ): LazyPage<M[K] extends ComponentType<infer P> ? P : never> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
   let loading: Promise<ComponentType<P>> | null = null;
+  /** The page's component once its module has arrived. */
+  let ready: ComponentType<P> | null = null;
   const preload = () => {
     loading ??= load().then(
-      (m) => m[name] as ComponentType<P>,
+      (m) => {
+        ready = m[name] as ComponentType<P>;
+        return ready;
+      },
       (e) => {
         // A lazy component keeps its failure for good; the next render gets a fresh one.
         loading = null;
@@ -36,7 +48,9 @@ export function lazyPage<M, K extends keyof M>(
     lazy(() => preload().then((c) => ({ default: c })));
   let current = fresh();
   const Page = ((props: P) => {
-    const Loaded = current as unknown as ComponentType<P & object>;
+    // A page whose module arrived before it was first drawn draws at once, without a fallback
+    // frame; each instance keeps the form it was mounted with, so it is never mounted twice.
+    const [Loaded] = useState(() => (ready ?? current) as unknown as ComponentType<P & object>);
     return (
       <Suspense fallback={fallback}>
         <Loaded {...(props as P & object)} />

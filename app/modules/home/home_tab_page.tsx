@@ -13,9 +13,13 @@ const SearchTagsPage = lazy(() =>
   import("../search/search_tags_page").then((m) => ({ default: m.SearchTagsPage })),
 );
 
-const RecommendationRowView = lazy(() =>
-  import("./recommendation_row_view").then((m) => ({ default: m.RecommendationRowView })),
-);
+const loadRowView = () => import("./recommendation_row_view");
+const RecommendationRowView = lazy(() => loadRowView().then((m) => ({ default: m.RecommendationRowView })));
+
+/** Starts loading the feed's rows (the first tab's content), ahead of their first showing. */
+export function preloadHomeFeed(): Promise<unknown> {
+  return loadRowView();
+}
 
 const RECOMMENDATION_PREFIX = "recommendation-";
 

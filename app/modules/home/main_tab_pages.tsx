@@ -7,15 +7,26 @@ import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { PageErrorBoundary } from "../../../platform/navigation/view";
 import { reportPageError, tabErrorState } from "../../common/page_error_state";
 import { useAppView } from "./app_view";
-import { HomeTabPage } from "./home_tab_page";
 import { MainTabController } from "./main_tab_controller";
 import type { TabController } from "./tab_controller";
 
-// The Home tab is the one shown first; the others load when first chosen.
+// The Home tab's module loads beside the first route while the app starts (its carousel and feed
+// rows are no part of it), so the tab bar draws without waiting; the others load when first chosen.
+const HomeTabPage = lazyPage(() => import("./home_tab_page"), "HomeTabPage");
 const BrowseTabPage = lazyPage(() => import("./browse_tab_page"), "BrowseTabPage");
 const ListsPage = lazyPage(() => import("../lists/lists_page"), "ListsPage");
 const AccountPage = lazyPage(() => import("../account/account_page"), "AccountPage");
 const MusicHomePage = lazyPage(() => import("../music/music_home_page"), "MusicHomePage");
+
+/** Starts loading the Home tab and its feed, while the app starts. */
+export function preloadHomeTab(): void {
+  HomeTabPage.preload()
+    .then(() => import("./home_tab_page"))
+    .then((m) => m.preloadHomeFeed())
+    .catch(() => {
+      // The tab loads again when it is shown.
+    });
+}
 
 const PAGES: readonly [string, () => ReactNode][] = [
   ["home", () => <HomeTabPage />],
