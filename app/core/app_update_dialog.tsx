@@ -1,34 +1,18 @@
-// The update dialog, the update snack bars and the toasts of the update flow.
+// The update dialog, the update snack bars and the toasts of the update flow. The dialog's views
+// (the dialog components of the toolkit) load when the app is idle after its start, or at their
+// first showing: not with the first route.
 import { navigator } from "../../platform/navigation";
-import { showErrorNotifier, showSuccessNotifier, showWarnNotifier } from "../common/notifier";
-import { UpdateDialogView, UpdateSnackbarView } from "./update_dialog_view";
+import { lazyPage } from "../../platform/navigation/lazy_page";
+
+export { setUpdateToast, showToast, type ToastKind } from "./update_toast";
 
 export const SNACKBAR_MS = 4000;
+
+const loadViews = () => import("./update_dialog_view");
 
 /** A snack bar on the current screen for 4 seconds. */
 export function showUpdateSnackbar(text: string): Promise<void> {
   return navigator.showSnackbar(() => <UpdateSnackbar message={text} />, SNACKBAR_MS);
-}
-
-export type ToastKind = "WARN" | "SUCCESS" | "ERROR";
-
-type Toast = (kind: ToastKind, text: string, ms?: number) => void;
-
-const sharedToast: Toast = (kind, text) => {
-  if (kind === "WARN") showWarnNotifier(text);
-  else if (kind === "SUCCESS") showSuccessNotifier({ message: text });
-  else showErrorNotifier(text);
-};
-
-let toast: Toast = sharedToast;
-
-/** Replaces the toasts (tests); null restores the shared ones. */
-export function setUpdateToast(fn: Toast | null): void {
-  toast = fn ?? sharedToast;
-}
-
-export function showToast(kind: ToastKind, text: string, ms?: number): void {
-  toast(kind, text, ms);
 }
 
 export interface UpdateDialogProps {
@@ -38,7 +22,11 @@ export interface UpdateDialogProps {
   onUpdate: () => void;
 }
 
-// Loaded with the app, not on demand: an update is exactly when the served chunks change, and an
-// old page could no longer load its own.
-export const UpdateDialog = UpdateDialogView;
-const UpdateSnackbar = UpdateSnackbarView;
+export const UpdateDialog = lazyPage(loadViews, "UpdateDialogView");
+const UpdateSnackbar = lazyPage(loadViews, "UpdateSnackbarView");
+
+/** Loads the views ahead of their first showing. */
+export function preloadUpdateViews(): void {
+  UpdateDialog.preload().catch(() => {});
+  UpdateSnackbar.preload().catch(() => {});
+}

@@ -12,7 +12,7 @@ import { subscribeUserTopics, unsubscribeUserTopics } from "../modules/account/p
 import { showErrorNotifier, showWarnNotifier } from "../common/notifier";
 import { loadAccessibilitySettings } from "./app_settings";
 import { AppUpdateFlow } from "./app_update";
-import { showToast } from "./app_update_dialog";
+import { showToast } from "./update_toast";
 import { buildSettings } from "./build_settings";
 
 /** The account that is never marked as having logged in before (the store-review account). */

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { navigator } from "../../platform/navigation";
 import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
+import { preloadUpdateViews } from "../core/app_update_dialog";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
 
@@ -29,4 +30,11 @@ export function runAppRoot(): void {
         information: info.componentStack ? [info.componentStack] : [],
       }),
   }).render(<AppRoot />);
+  // What may be shown over any page later loads once the first page is drawn and the app is idle.
+  whenIdle(preloadUpdateViews);
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }

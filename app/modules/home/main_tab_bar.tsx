@@ -5,9 +5,9 @@ import LiveTvIcon from "@mui/icons-material/LiveTv";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import PersonIcon from "@mui/icons-material/Person";
 import ViewListIcon from "@mui/icons-material/ViewList";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { grey } from "@mui/material/colors";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BadgeIcon } from "../../common/badges";
@@ -45,19 +45,23 @@ export const MainTabBar = observer(function MainTabBar() {
     void showSystemBars();
     tc.animateTo(i);
   };
+  // A bottom navigation bar with the semantics of a tab list: the stack's own bar component, which
+  // the first route carries anyway, instead of a second, scrolling tab component.
   return (
-    <Tabs
-      value={tc.index}
-      variant="fullWidth"
+    <BottomNavigation
       component="nav"
+      role="tablist"
       aria-label="Main tabs"
-      slotProps={{ indicator: { style: { background: "transparent", height: 2 } } }}
-      style={{ background: "#1a1a1a", flexShrink: 0 }}
+      showLabels
+      value={tc.index}
+      style={{ background: "#1a1a1a", flexShrink: 0, height: 56 }}
     >
       {main.tabItems().map((item) => (
-        <Tab
+        <BottomNavigationAction
           key={item.index}
           value={item.index}
+          role="tab"
+          aria-selected={item.index === tc.index}
           icon={<TabIcon item={item} />}
           label={
             <span style={{ display: "block" }} {...FIRST_DRAW_MARK}>
@@ -68,14 +72,15 @@ export const MainTabBar = observer(function MainTabBar() {
           sx={{
             minWidth: 0,
             padding: 0,
-            minHeight: 56,
-            textTransform: "none",
-            fontSize: 16,
             color: grey[600],
             "&.Mui-selected": { color: "#fff" },
+            "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
+              fontSize: 16,
+              lineHeight: 1.25,
+            },
           }}
         />
       ))}
-    </Tabs>
+    </BottomNavigation>
   );
 });
