@@ -11,7 +11,11 @@ import { LoginPageController } from "../core/login_page_controller";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
 import { mediaImageUrl } from "../data/models/media_url";
-import { builtInPictureParams, type PictureParams, setPictureParamsSource } from "../data/models/picture_url";
+import {
+  builtInPictureParams,
+  type PictureParams,
+  setPictureParamsSource,
+} from "../data/models/picture_params";
 import { readFloatingPosition } from "../data/store/storage_items";
 
 function pictureParamsNow(): PictureParams {

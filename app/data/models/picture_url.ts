@@ -1,61 +1,20 @@
 // Picture addresses: a service value (full URL, "//host/path" or a service path) becomes the URL
 // that is fetched, most often through a picture proxy given the width the screen needs.
-import { appSettings } from "../../core/app_settings";
-import { buildSettings } from "../../core/build_settings";
+import { type PictureParams, pictureParams } from "./picture_params";
 import { errorText, print } from "../../../platform/log";
 import { pictureHosts } from "./media_hosts";
 import { applyRewriteRules, joinUrl } from "./media_url";
 
 export { pictureHosts };
 
-export interface HeaderRule {
-  from?: string | null;
-  header?: Record<string, unknown> | null;
-  regx?: string | null;
-  [k: string]: unknown;
-}
-
-export interface RewriteRule {
-  from?: string | null;
-  to?: string | null;
-  regx?: string | null;
-  [k: string]: unknown;
-}
-
-/** The media values of the app parameters and configuration that pictures depend on. */
-export interface PictureParams {
-  /** Head of the default proxy: a full URL ending in "/", "" for none. */
-  proxyHead: string;
-  /** The image head (a host, or a loopback origin with its scheme). */
-  imageHead: string;
-  coverHead: string;
-  proxyExcludedDomains: readonly string[];
-  imageHeaderRules: readonly HeaderRule[];
-  rewriteRules: readonly RewriteRule[];
-  /** The service-path builder of the media heads; a built-in form serves until one is given. */
-  mediaImageUrl?: (value: string) => string | null;
-}
-
-/** Before the app parameters are registered: the build's hosts and the app settings' lists. */
-export const builtInPictureParams = (): PictureParams => ({
-  proxyHead: "",
-  imageHead: buildSettings.mediaHost,
-  coverHead: buildSettings.mediaHost,
-  proxyExcludedDomains: appSettings.proxyExcludedDomains,
-  imageHeaderRules: appSettings.imageHeaderRules,
-  rewriteRules: appSettings.filePostfixRules,
-});
-
-let paramsSource: () => PictureParams = builtInPictureParams;
-
-/** Where the picture parameters are read from, at every call (the app parameters at run time). */
-export function setPictureParamsSource(source: (() => PictureParams) | null): void {
-  paramsSource = source ?? builtInPictureParams;
-}
-
-export function pictureParams(): PictureParams {
-  return paramsSource();
-}
+export {
+  builtInPictureParams,
+  type HeaderRule,
+  type PictureParams,
+  pictureParams,
+  type RewriteRule,
+  setPictureParamsSource,
+} from "./picture_params";
 
 function headUrl(head: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(head)

@@ -4,6 +4,7 @@ import { LoginPageController } from "../../core/login_page_controller";
 import { getPageLocalViewing, type PageInfo, viewPageLocal } from "../store/page_local_viewing";
 import { maybeData, needData, needMap } from "./answers";
 import { readList, recordReaders } from "./record_readers";
+import "./page_records";
 import { ServiceClient } from "./service_client";
 
 type Json = Record<string, unknown>;

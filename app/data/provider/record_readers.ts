@@ -1,10 +1,7 @@
 // How providers turn answer maps into records. Records whose classes live elsewhere plug in their
 // JSON readers here; until they do, a reader checks that the item is a map and gives a copy of it.
 import { errorText, print } from "../../../platform/log";
-import { AnyCard } from "../models/any_card";
 import { checkDepth } from "../models/json_read";
-import { PageRelation } from "../models/page_relation";
-import { User } from "../models/user";
 
 type Json = Record<string, unknown>;
 
@@ -38,11 +35,11 @@ function bounded<T>(what: string, read: (json: unknown) => T): (json: unknown) =
 }
 
 export const recordReaders: RecordReaders = {
-  anyCard: bounded("AnyCard", (json) => AnyCard.fromJson(json)),
-  pageRelation: bounded("PageRelation", (json) => PageRelation.fromJson(json)),
+  anyCard: bounded("AnyCard", plain("AnyCard")),
+  pageRelation: bounded("PageRelation", plain("PageRelation")),
   music: bounded("Music", plain("Music")),
   playlist: bounded("Playlist", plain("Playlist")),
-  user: bounded("User", (json) => User.fromJson(json)),
+  user: bounded("User", plain("User")),
 };
 
 export function setRecordReaders(readers: Partial<RecordReaders>): void {
