@@ -1,6 +1,6 @@
 // The ordered start of the app in the page. Every step comes from a dependency object, so the
 // sequence can be driven with failures; the defaults are the real steps and the web platform.
-import type { AdsSdk } from "../../platform/ads";
+import { type AdsSdk, adsSdk } from "../../platform/ads";
 import { clock } from "../../platform/clock";
 import { container } from "../../platform/container";
 import { type CrashReporter, crashReporter } from "../../platform/crash";
@@ -49,8 +49,7 @@ export interface StartDeps {
   newMyMusicPlayerController?: () => MyMusicPlayerController;
   initBackgroundAudio(): Promise<void>;
   crash: CrashReporter;
-  /** The ads SDK; the platform's own, loaded with its step, when absent. */
-  ads?: AdsSdk;
+  ads: AdsSdk;
   /** Opens the route table on "/" and renders the app root. */
   runAppRoot(): void;
   /** Starts loading what the app root's first route needs, while the start steps run. */
@@ -89,6 +88,7 @@ export function defaultStartDeps(): StartDeps {
     newLoginPageController: () => new LoginPageController(),
     initBackgroundAudio: seams.initBackgroundAudio,
     crash: crashReporter(),
+    ads: adsSdk(),
     runAppRoot: () => {
       throw new Error("runAppRoot is given by main");
     },
@@ -228,8 +228,6 @@ export async function registerControllers(d: StartDeps): Promise<void> {
 
 /** Sets the request configuration without waiting, then gives the SDK's initialisation. */
 export function configureAds(d: StartDeps): Promise<unknown> {
-  // The SDK's web form is no part of the first route: it loads when the step runs.
-  if (!d.ads) return import("../../platform/ads").then((m) => configureAds({ ...d, ads: m.adsSdk() }));
   unawaited(d.ads.updateRequestConfiguration({ testDeviceIds: [...TEST_DEVICE_IDS] }));
   return d.ads.initialize();
 }
