@@ -2,6 +2,7 @@
 import { now, random } from "../../platform/clock";
 import { fromUtcDate } from "../data/models/dates";
 import { parseDuration } from "./durations";
+import { readTitlePreference } from "./title_preference";
 
 /** The names a title is chosen from. */
 export interface TitledRecord {
@@ -10,17 +11,7 @@ export interface TitledRecord {
   nativeName?: string | null;
 }
 
-// The stored title preference ("romaji", "english" or "native"). The options controller supplies
-// it at start; reading an observable here lets views that show titles follow its changes.
-let titlePreference: () => string = () => "romaji";
-
-export function setTitlePreferenceSource(read: (() => string) | null): void {
-  titlePreference = read ?? (() => "romaji");
-}
-
-export function readTitlePreference(): string {
-  return titlePreference();
-}
+export { readTitlePreference, setTitlePreferenceSource } from "./title_preference";
 
 export function markUncensored(title: string): string {
   return title.replace(/\(Uncensored\)/gi, "▰");

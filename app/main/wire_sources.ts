@@ -4,7 +4,7 @@
 import { container } from "../../platform/container";
 import { setLoginStateSource } from "../common/login_state";
 import { setCommonStorage } from "../common/common_storage";
-import { setTitlePreferenceSource } from "../common/text_format";
+import { setTitlePreferenceSource } from "../common/title_preference";
 import { AppParams } from "../core/app_params";
 import { appSettings } from "../core/app_settings";
 import { LoginPageController } from "../core/login_page_controller";

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { real, resetKvContainers } from "../../../platform/kv";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import { saveStorageItem } from "../../core/options_storage";
+import { choiceDateText, pickRememberedChoice } from "./choice_dates";
 import {
-  choiceDateText,
   eraseAllStorageItems,
-  pickRememberedChoice,
   readCatalogued,
   readFloatingPosition,
   readStorageItem,

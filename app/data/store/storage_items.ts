@@ -1,8 +1,6 @@
 // Reads of the app's one key-value container ("sorvell"), the typed reads of its catalogue,
 // removals, the reset of all settings, remembered choices and restored tabs.
-import { formatPattern, isValidDate, parsePattern } from "../models/date_patterns";
 import { type KvContainer, type KvKind, type KvValue, kvContainer } from "../../../platform/kv";
-import { errorText, print } from "../../../platform/log";
 import {
   floatingPositionKeys,
   SECRET_STORAGE_KEYS,
@@ -87,38 +85,6 @@ export function removeStorageKey(key: string): Promise<void> {
 /** Erases every key, the login keys too; completes when the emptied container is flushed. */
 export function eraseAllStorageItems(): Promise<void> {
   return storageContainer().erase();
-}
-
-export const CHOICE_DATE_PATTERN = "dd-MM-yyyy hh:mm aa";
-
-/** The text a remembered choice is stored with: the local date and time of the choice. */
-export function choiceDateText(date: Date): string {
-  return formatPattern(date, CHOICE_DATE_PATTERN);
-}
-
-/**
- * The position of the remembered choice among the items' keys: the latest stored date wins,
- * the earlier item on equal dates; null when none has a date or the search fails.
- */
-export function pickRememberedChoice(keys: readonly string[]): number | null {
-  try {
-    let best: number | null = null;
-    let bestAt = Number.NEGATIVE_INFINITY;
-    keys.forEach((key, i) => {
-      const v = readStorageItem(key);
-      if (v == null) return;
-      const at = parsePattern(String(v), CHOICE_DATE_PATTERN, new Date(0));
-      if (!isValidDate(at)) throw new RangeError(`Trying to read ${CHOICE_DATE_PATTERN} from ${v}`);
-      if (at.getTime() > bestAt) {
-        best = i;
-        bestAt = at.getTime();
-      }
-    });
-    return best;
-  } catch (e) {
-    print("error getting last selected source ", errorText(e));
-    return null;
-  }
 }
 
 export interface RestoredTab {

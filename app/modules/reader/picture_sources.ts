@@ -6,7 +6,8 @@ import { hostUrl } from "../../core/app_params";
 import { saveStorageItem } from "../../core/options_storage";
 import { fromUtcDate } from "../../data/models/dates";
 import { isSafePageName } from "./offline_pictures";
-import { CHOICE_DATE_PATTERN, choiceDateText, readStorageItem } from "../../data/store/storage_items";
+import { CHOICE_DATE_PATTERN, choiceDateText } from "../../data/store/choice_dates";
+import { readStorageItem } from "../../data/store/storage_items";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
