@@ -13,13 +13,9 @@ const SearchTagsPage = lazy(() =>
   import("../search/search_tags_page").then((m) => ({ default: m.SearchTagsPage })),
 );
 
-const loadRowView = () => import("./recommendation_row_view");
-const RecommendationRowView = lazy(() => loadRowView().then((m) => ({ default: m.RecommendationRowView })));
-
-/** Starts loading the feed's rows (the first tab's content), ahead of their first showing. */
-export function preloadHomeFeed(): Promise<unknown> {
-  return loadRowView();
-}
+const RecommendationRowView = lazy(() =>
+  import("./recommendation_row_view").then((m) => ({ default: m.RecommendationRowView })),
+);
 
 const RECOMMENDATION_PREFIX = "recommendation-";
 

@@ -2,7 +2,7 @@
 // built anew for each tab controller, and a page once shown stays mounted (hidden) so it keeps
 // its scroll and state while another tab is shown.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useDeferredValue, useState } from "react";
 import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { PageErrorBoundary } from "../../../platform/navigation/view";
 import { reportPageError, tabErrorState } from "../../common/page_error_state";
@@ -18,14 +18,11 @@ const ListsPage = lazyPage(() => import("../lists/lists_page"), "ListsPage");
 const AccountPage = lazyPage(() => import("../account/account_page"), "AccountPage");
 const MusicHomePage = lazyPage(() => import("../music/music_home_page"), "MusicHomePage");
 
-/** Starts loading the Home tab and its feed, while the app starts. */
+/** Starts loading the Home tab while the app starts; its feed rows load when it is first drawn. */
 export function preloadHomeTab(): void {
-  HomeTabPage.preload()
-    .then(() => import("./home_tab_page"))
-    .then((m) => m.preloadHomeFeed())
-    .catch(() => {
-      // The tab loads again when it is shown.
-    });
+  HomeTabPage.preload().catch(() => {
+    // The tab loads again when it is shown.
+  });
 }
 
 const PAGES: readonly [string, () => ReactNode][] = [
@@ -68,7 +65,10 @@ const TabPagesView = observer(function TabPagesView({ tabController }: { tabCont
 
 export const MainTabPages = observer(function MainTabPages() {
   const main = useAppView(MainTabController).controller;
+  // The page's frame and tab bar are drawn first; the tab pages follow in a background render
+  // right after, so the first paint does not wait for the feed and its carousel.
+  const framed = useDeferredValue(true, false);
   const tc = main.tabController;
-  if (main.rebuilding || !tc) return <div style={{ width: 0, height: 0 }} />;
+  if (main.rebuilding || !tc || !framed) return <div style={{ width: 0, height: 0 }} />;
   return <TabPagesView key={tc.id} tabController={tc} />;
 });
