@@ -175,6 +175,16 @@ test("a hostile episode shows its texts as text and refuses its javascript: link
     expect(names.some((n) => n.includes("<img src=x onerror="))).toBe(true);
     expect(await s.page.locator("[data-source-list] img").count()).toBe(0);
     await s.page.waitForFunction(() => (window.__tavirraPlayer?.state().links.length ?? 0) > 0);
+    // The link picker's labels are text too.
+    await s.page.getByRole("button", { name: "Links" }).click();
+    const picker = s.page.locator("[data-link-picker]");
+    await picker.waitFor();
+    expect((await picker.textContent()) ?? "").toContain(
+      'Hls 270p<img src=x onerror=alert("tavirra-source")>',
+    );
+    expect(await picker.locator("img").count()).toBe(0);
+    await s.page.keyboard.press("Escape");
+    await picker.waitFor({ state: "hidden" });
     const js = (await state(s)).links.find((l) => String(l.link).startsWith("javascript:"));
     expect(js).toBeTruthy();
     await s.page.evaluate((l) => window.__tavirraPlayer!.openLink(l), js!);
