@@ -12,6 +12,44 @@ import { largeFontSizeForWidth, smallFontSizeForWidth } from "../lists/page_open
 import { resolutionBadge, splitNoteTitles } from "./list_measures";
 import { GridUtil } from "../../common/grid_util";
 
+// The chips and cards of a range are drawn from one static style sheet: a range switch then only
+// changes texts and a few class names, instead of setting dozens of inline style properties per card.
+const CARD_CSS = `
+.tv-epchip{width:44px;height:44px;margin:3px;border-radius:4px;background:#2a2a2a;box-shadow:0 1px 3px rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-size:13px;color:#fff;overflow:hidden}
+.tv-epc{padding:4px;box-sizing:border-box;contain:layout style}
+.tv-epc-frame{box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
+.tv-epc-pic{position:relative;height:var(--epc-pic);flex-shrink:0}
+.tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}
+.tv-epc-img{width:100%;height:var(--epc-pic);object-fit:cover;display:block}
+.tv-epc-ring{width:44px;height:44px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
+@keyframes tv-epc-turn{to{transform:rotate(360deg)}}
+.tv-epc-top{position:absolute;top:4px;left:4px;right:4px;display:flex;justify-content:space-between}
+.tv-epc-box{display:inline-flex;align-items:center;gap:3px;padding:2px;border-radius:2px;background:rgba(0,0,0,.5);box-shadow:0 3px 7px 5px rgba(0,0,0,.5);font-size:var(--epc-s);color:#fff}
+.tv-epc-res{font-size:var(--epc-s);padding:1px 4px;border-radius:2px;color:#fff;background:#787878}
+.tv-epc-res.tv-epc-hd{background:#3090ff}
+.tv-epc-box:empty,.tv-epc-res:empty,.tv-epc-off{visibility:hidden}
+.tv-epc-date{position:absolute;left:2px;bottom:2px}
+.tv-epc-text{padding:4px 8px 0;flex:1;min-height:0;overflow:hidden}
+.tv-epc-title{display:block;font-size:var(--epc-l);line-height:1.7;color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tv-epc-notes{display:block;overflow:hidden;font-size:calc(var(--epc-l) * .85);line-height:1.2;max-height:calc(var(--epc-l) * .85 * 1.2 * var(--epc-nl))}
+.tv-epc-en,.tv-epc-jp{display:block;overflow-wrap:anywhere;overflow:hidden}
+.tv-epc-en{color:rgba(255,255,255,.77);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
+.tv-epc-jp{color:rgba(255,255,255,.6);white-space:nowrap;text-overflow:ellipsis}
+.tv-epc-en:empty,.tv-epc-jp:empty{display:none}
+`;
+
+let cardSheet = false;
+
+function ensureCardSheet(): void {
+  if (cardSheet || typeof document === "undefined") return;
+  cardSheet = true;
+  const el = document.createElement("style");
+  el.dataset.sheet = "episode-cards";
+  el.textContent = CARD_CSS;
+  document.head.appendChild(el);
+}
+
 /** The number of an item as written after "Episode " or "Chapter "; its string when it has none. */
 export function itemNumberText(item: EpisodeInfo): string {
   return item.episodeIdNum != null ? String(item.episodeIdNum) : (item.episodeString ?? "");
@@ -79,27 +117,10 @@ export function ShadowedBox({
   );
 }
 
+/** A 50-square box holding the number on a small raised card (its margin is the box). */
 export function EpisodeNumberChip({ item }: { kind: string; item: EpisodeInfo }) {
-  return (
-    <div style={{ width: 50, height: 50, padding: 3, boxSizing: "border-box" }}>
-      <div
-        style={{
-          height: "100%",
-          borderRadius: 4,
-          background: "#2a2a2a",
-          boxShadow: "0 1px 3px rgba(0,0,0,0.6)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontSize: 13,
-          color: "#fff",
-          overflow: "hidden",
-        }}
-      >
-        {itemNumberText(item)}
-      </div>
-    </div>
-  );
+  ensureCardSheet();
+  return <div className="tv-epchip">{itemNumberText(item)}</div>;
 }
 
 /** A LIST row of an episode: number and titles on the left, the upload date on the right. */
@@ -152,43 +173,6 @@ export function EpisodeCardInfo({
       ) : null}
     </div>
   );
-}
-
-// The cards of a range are drawn from one static style sheet: a range switch then only changes
-// texts and a few class names, instead of setting dozens of inline style properties per card.
-const CARD_CSS = `
-.tv-epc{padding:4px;box-sizing:border-box;contain:layout style}
-.tv-epc-frame{box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
-.tv-epc-pic{position:relative;height:var(--epc-pic);flex-shrink:0}
-.tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}
-.tv-epc-img{width:100%;height:var(--epc-pic);object-fit:cover;display:block}
-.tv-epc-ring{width:44px;height:44px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
-@keyframes tv-epc-turn{to{transform:rotate(360deg)}}
-.tv-epc-top{position:absolute;top:4px;left:4px;right:4px;display:flex;justify-content:space-between}
-.tv-epc-box{display:inline-flex;align-items:center;gap:3px;padding:2px;border-radius:2px;background:rgba(0,0,0,.5);box-shadow:0 3px 7px 5px rgba(0,0,0,.5);font-size:var(--epc-s);color:#fff}
-.tv-epc-res{font-size:var(--epc-s);padding:1px 4px;border-radius:2px;color:#fff;background:#787878}
-.tv-epc-res.tv-epc-hd{background:#3090ff}
-.tv-epc-box:empty,.tv-epc-res:empty,.tv-epc-off{visibility:hidden}
-.tv-epc-date{position:absolute;left:2px;bottom:2px}
-.tv-epc-text{padding:4px 8px 0;flex:1;min-height:0;overflow:hidden}
-.tv-epc-title{display:block;font-size:var(--epc-l);line-height:1.7;color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.tv-epc-notes{display:block;overflow:hidden;font-size:calc(var(--epc-l) * .85);line-height:1.2;max-height:calc(var(--epc-l) * .85 * 1.2 * var(--epc-nl))}
-.tv-epc-en,.tv-epc-jp{display:block;overflow-wrap:anywhere;overflow:hidden}
-.tv-epc-en{color:rgba(255,255,255,.77);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
-.tv-epc-jp{color:rgba(255,255,255,.6);white-space:nowrap;text-overflow:ellipsis}
-.tv-epc-en:empty,.tv-epc-jp:empty{display:none}
-`;
-
-let cardSheet = false;
-
-function ensureCardSheet(): void {
-  if (cardSheet || typeof document === "undefined") return;
-  cardSheet = true;
-  const el = document.createElement("style");
-  el.dataset.sheet = "episode-cards";
-  el.textContent = CARD_CSS;
-  document.head.appendChild(el);
 }
 
 /**

@@ -241,8 +241,7 @@ const CHECK_ICON = 0xf00c;
 
 const TILE_CSS = `
 .tv-range-chip{border:0;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.6);color:#fff;font-size:12px;cursor:pointer;padding:0}
-.tv-eptile{cursor:pointer;background:none;border:0;padding:0;margin:0;color:inherit;font:inherit;text-align:inherit;display:block;width:100%}
-.tv-eptile-in{position:relative}
+.tv-eptile{position:relative;cursor:pointer;background:none;border:0;padding:0;margin:0;color:inherit;font:inherit;text-align:inherit;display:block;width:100%}
 .tv-eptile-cv{content-visibility:auto;contain-intrinsic-size:auto var(--tile-w) auto var(--tile-h)}
 .tv-eptile-check{position:absolute;right:4px;bottom:4px}
 .tv-eptile-badge{position:absolute;right:4px;bottom:4px;display:inline-flex;align-items:center;gap:3px;padding:1px 5px;font-size:10px;color:#fff;background:rgba(0,0,0,.7);border-radius:3px}
@@ -397,14 +396,12 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
       aria-label={`${manga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
       onClick={() => onOpen(place)}
     >
-      <div className="tv-eptile-in">
-        {body}
-        {current ? (
-          <span data-testid="current-item" className="tv-eptile-current">
-            <CodePointIcon code={CURRENT_ICON} size={20} color={currentColor} />
-          </span>
-        ) : null}
-      </div>
+      {body}
+      {current ? (
+        <span data-testid="current-item" className="tv-eptile-current">
+          <CodePointIcon code={CURRENT_ICON} size={20} color={currentColor} />
+        </span>
+      ) : null}
     </button>
   );
 }, sameTile);
