@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { container } from "../../../platform/container";
 import { resetKvContainers } from "../../../platform/kv";
 import { captureLog, type LogCapture } from "../../../platform/log";
@@ -7,6 +7,7 @@ import { setScreenPlatform } from "../../../platform/screen";
 import { AppParams } from "../../core/app_params";
 import { LoginPageController } from "../../core/login_page_controller";
 import { OverlayController } from "../../core/overlay_controller";
+import { PageStatusController } from "../social/page_status_controller";
 import { AnyCard } from "../../data/models/any_card";
 import { ApiCacheService } from "../../data/provider/api_cache_service";
 import { ServiceClient } from "../../data/provider/service_client";
@@ -206,6 +207,34 @@ describe("the answer asked for at the tap", () => {
     expect(early(async () => answer)).toEqual([]);
     prefetchEpisodeAnswer({ animeId: "s1", translationType: "sub" }, { provider: c.provider });
     expect(fetches).toHaveLength(1);
+  });
+});
+
+describe("work that waits for the video", () => {
+  test("the relation's load and the card's write start on the page's first frame, or when the page closes", async () => {
+    const relation = vi.spyOn(PageStatusController.prototype, "loadRelationAfterLogin").mockResolvedValue();
+    const save = vi.spyOn(PageStatusController.prototype, "saveAnycardToLocalDb").mockResolvedValue(true);
+    answer = { ...episodeAnswer([source("A", 5)]), pageStatus: { _id: "p1", showId: "s1" } };
+    container.put(LoginPageController, new LoginPageController());
+    const c = await controller();
+    expect(c.pageStatusController?.status.id).toBe("p1");
+    expect([relation.mock.calls.length, save.mock.calls.length]).toEqual([0, 0]);
+    document.dispatchEvent(new Event("loadeddata"));
+    expect(relation.mock.calls[0][0]).toEqual({
+      showId: "s1",
+      isManga: false,
+      translationType: "sub",
+      episodeId: "2",
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    // The next episode's wait is cut short by the page closing.
+    c.disposeEpisodeControllers();
+    await c.initFromArguments({ animeId: "s1", translationType: "sub", episodeString: "3" });
+    expect(relation).toHaveBeenCalledTimes(1);
+    c.disposeEpisodeControllers();
+    expect(relation).toHaveBeenCalledTimes(2);
+    relation.mockRestore();
+    save.mockRestore();
   });
 });
 

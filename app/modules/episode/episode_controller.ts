@@ -37,6 +37,7 @@ import {
   startEarly,
   takeEarly,
 } from "./episode_prefetch";
+import { watchFirstFrame } from "./first_frame";
 import { openEpisode, setEpisodePageLookup } from "./open_episode";
 import { fetchSourceLinks, type LinkMap, resolvesByDocument } from "./source_links";
 
@@ -243,14 +244,20 @@ export class EpisodeController extends PagedListService {
       if (status != null && this.pageStatusController) {
         status.episodeId = episodeString;
         status.translationType = translationType;
-        this.pageStatusController.setPageStatus(status);
-        void this.pageStatusController.loadRelationAfterLogin({
+        const pageStatus = this.pageStatusController;
+        pageStatus.setPageStatus(status);
+        const card = this.showCard;
+        const otherFields = {
           showId: this.animeId,
           isManga: false,
           translationType,
           episodeId: episodeString,
+        };
+        // The relation's requests and the card's write wait until the video is up.
+        this.afterFirstFrame(() => {
+          void pageStatus.loadRelationAfterLogin(otherFields);
+          void pageStatus.saveAnycardToLocalDb(card);
         });
-        void this.pageStatusController.saveAnycardToLocalDb(this.showCard);
         this.loadFailed = false;
       }
     } catch (e) {
@@ -473,7 +480,29 @@ export class EpisodeController extends PagedListService {
     }
   }
 
+  private deferred: { stop: () => void; work: () => void } | null = null;
+
+  /** Runs the work once the page's video is up; a newer call or the page's close runs it at once. */
+  afterFirstFrame(work: () => void): void {
+    this.flushDeferred();
+    const entry = { stop: () => {}, work };
+    this.deferred = entry;
+    entry.stop = watchFirstFrame(this, () => {
+      if (this.deferred === entry) this.deferred = null;
+      work();
+    });
+  }
+
+  private flushDeferred(): void {
+    const d = this.deferred;
+    if (!d) return;
+    this.deferred = null;
+    d.stop();
+    d.work();
+  }
+
   disposeEpisodeControllers(): void {
+    this.flushDeferred();
     const steps = [() => this.pageStatusController?.onClose()];
     for (const step of steps) {
       try {

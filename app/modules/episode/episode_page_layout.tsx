@@ -4,10 +4,8 @@
 import NavigateBeforeIcon from "@mui/icons-material/NavigateBefore";
 import NavigateNextIcon from "@mui/icons-material/NavigateNext";
 import PlayCircleIcon from "@mui/icons-material/PlayCircleOutlined";
-import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { clock } from "../../../platform/clock";
 import { LabelBadge } from "../../common/badges";
 import type { useBasePage } from "../../common/base_page";
 import { IconLabel } from "../../common/icon_label";
@@ -26,6 +24,7 @@ import { PageRatingPanel } from "../social/page_rating";
 import { PageReactionBar, PageViewersPanel } from "../social/page_reactions";
 import { CommentsThreadButton } from "./comments_thread_button";
 import type { EpisodeController } from "./episode_controller";
+import { watchFirstFrame } from "./first_frame";
 import { PlayerArea } from "./player_area";
 
 type Base = ReturnType<typeof useBasePage>;
@@ -178,38 +177,10 @@ export const EpisodeNavigationRow = observer(function EpisodeNavigationRow({ c }
   );
 });
 
-const FIRST_FRAME_WAIT_MS = 3000;
-
-const hasFrame = () => [...document.querySelectorAll("video")].some((v) => v.readyState >= 2);
-
-/**
- * True once the page's video has its first frame (or after 3 s): the sections below the
- * neighbour row wait for it, so drawing them does not hold up the video on a slow phone. A video
- * still playing from before (in the floating player, or the previous episode) does not count
- * unless the page keeps it: the page settles and its player shows the same data source.
- */
+/** True once the page's video is up (see `watchFirstFrame`): the sections below the neighbour row wait for it. */
 export function useAfterFirstFrame(c: EpisodeController): boolean {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready) return;
-    const done = () => setReady(true);
-    const player = c.player;
-    const shown = player.dataSource;
-    // Media events do not bubble, but the document sees them on their way down; the video that
-    // was already showing fired its own long ago.
-    document.addEventListener("loadeddata", done, { capture: true, once: true });
-    const timer = clock.setTimeout(done, FIRST_FRAME_WAIT_MS);
-    const settled = autorun(() => {
-      if (c.loading || c.linksLoading || player.loading) return;
-      if (player.isIframeSource || player.loadingError !== "") done();
-      else if (shown != null && player.dataSource === shown && hasFrame()) done();
-    });
-    return () => {
-      settled();
-      document.removeEventListener("loadeddata", done, { capture: true });
-      clock.clearTimeout(timer);
-    };
-  }, [ready, c]);
+  useEffect(() => (ready ? undefined : watchFirstFrame(c, () => setReady(true))), [ready, c]);
   return ready;
 }
 

@@ -6,7 +6,7 @@ let warmed = false;
 
 // The show page goes on loading for a while; the warm-up waits for a quiet moment, but not long.
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 400 });
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 250 });
   else setTimeout(work, 200);
 }
 
@@ -15,13 +15,10 @@ export function warmEpisodePage(): void {
   if (warmed) return;
   warmed = true;
   whenIdle(() => {
-    void navigator
-      .preloadRoute("/episode")
-      // The video layer comes with the route's module; the engine is its own chunk.
-      .then(() => import("../../../platform/video"))
-      .then((video) => video.preloadHls())
-      .catch(() => {
-        warmed = false;
-      });
+    void navigator.preloadRoute("/episode");
+    // The engine is a chunk of its own, the one the video layer loads.
+    void import("hls.js").catch(() => {
+      warmed = false;
+    });
   });
 }

@@ -9,7 +9,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Slider from "@mui/material/Slider";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { clock } from "../../../platform/clock";
 import type { VideoPlayer } from "../../../platform/video";
+import { LoadingSpinner } from "../../common/load_state";
 import type { EpisodeController } from "./episode_controller";
 import type { EpisodePlayerController } from "./episode_player_controller";
 import { EpisodePlayerControlsState, formatPlayerDuration } from "./player_controls_state";
@@ -287,6 +289,7 @@ export function PlayerFrame({
     player.attachTo(box.current);
     return () => player.attachTo(null);
   }, [player]);
+  const controls = useControlsShown(player, box);
   return (
     <div
       ref={box}
@@ -305,7 +308,46 @@ export function PlayerFrame({
           overflow: "hidden",
         }}
       />
-      {buildEpisodePlayerControls(controller)}
+      {controls ? (
+        buildEpisodePlayerControls(controller)
+      ) : (
+        <div data-controls-waiting="" style={{ position: "absolute", inset: 0, ...CENTER }}>
+          <LoadingSpinner size={40} />
+        </div>
+      )}
     </div>
   );
+}
+
+export const CONTROLS_WAIT_MS = 1000;
+
+/**
+ * The controls come with the picture (its first frame, a failure, or after 1 s): mounting them
+ * and their sliders would hold up that first frame on a slow phone. A video that already shows a
+ * picture (back from the floating player) gets them at once.
+ */
+function useControlsShown(player: VideoPlayer, box: React.RefObject<HTMLDivElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const video = box.current?.querySelector("video");
+    if (shown) return;
+    if (!video || video.readyState >= 2 || player.value.error != null) {
+      setShown(true);
+      return;
+    }
+    const on = () => setShown(true);
+    video.addEventListener("loadeddata", on);
+    video.addEventListener("error", on);
+    const stop = player.subscribe((v) => {
+      if (v.error != null) on();
+    });
+    const timer = clock.setTimeout(on, CONTROLS_WAIT_MS);
+    return () => {
+      video.removeEventListener("loadeddata", on);
+      video.removeEventListener("error", on);
+      stop();
+      clock.clearTimeout(timer);
+    };
+  }, [player, box, shown]);
+  return shown;
 }
