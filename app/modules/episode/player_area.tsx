@@ -5,7 +5,7 @@
 import ReplayIcon from "@mui/icons-material/Replay";
 import { observer } from "mobx-react-lite";
 import { GridUtil } from "../../common/grid_util";
-import { IconLabel } from "../../common/icon_label";
+import { IconAboveText } from "../../common/icon_label";
 import { LoadingSpinner } from "../../common/load_state";
 import { TapBox } from "../../common/tap_box";
 import type { EpisodeController } from "./episode_controller";
@@ -82,7 +82,7 @@ export const PlayerArea = observer(function PlayerArea({
             style={{ height: h, display: "flex", alignItems: "center", padding: "0 12px" }}
             data-source-error=""
           >
-            <IconLabel icon={<ReplayIcon />} size={15} text="Error! Loading Source" />
+            <IconAboveText icon={<ReplayIcon />} size={15} text="Error! Loading Source" />
           </div>
         </TapBox>
       );
