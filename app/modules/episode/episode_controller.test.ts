@@ -389,8 +389,8 @@ describe("navigateToEpisode", () => {
       { animeId: "s1", translationType: "sub", episodeString: "4" },
       { skipCheck: true },
     );
-    await flush();
-    expect(navigator.stack.map((e) => e.name)).toEqual(["/", "/episode"]);
+    // The push waits for the pause and the ad step, whose code may still be loading.
+    await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(["/", "/episode"]));
     expect(pauses).toBe(2);
   });
 
