@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import { AnyCard } from "../../data/models/any_card";
+import { PageRelation } from "../../data/models/page_relation";
 import { ServiceClient } from "../../data/provider/service_client";
 import { setUpShell, tearDownShell } from "../home/shell_testing";
 import { EpisodeListController } from "./ep_cp_list_controller";
@@ -92,5 +93,15 @@ describe("the CARD grid", () => {
     });
     expect(tile("64").textContent).toBe("Episode 64");
     expect(tile("65").textContent).toContain("Part 65");
+
+    // A view recorded meanwhile marks its card.
+    expect(tile("65").querySelector('[data-testid="viewed-mark"]')).toBeNull();
+    act(() => {
+      c.localViews?.byKey.set(
+        LocalViews.key("sub", "65"),
+        Object.assign(new PageRelation(), { showId: "s1", episodeId: "65", localViewDate: new Date() }),
+      );
+    });
+    expect(tile("65").querySelector('[data-testid="viewed-mark"]')).not.toBeNull();
   });
 });

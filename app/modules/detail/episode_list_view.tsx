@@ -3,6 +3,7 @@
 // of the selected range in one of three layouts.
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
+import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, useState } from "react";
 import { usePut } from "../../../platform/container/react";
@@ -474,6 +475,11 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   const currentColor = palette.accentColor.css;
   const rows = mode === "CARD" ? m.crossAxisCount : 1;
   const view = useViewColumns(m.cardWidth, width);
+  // The viewed checks look up 50 keys of the local records; observing the record map as a whole
+  // (any record added or removed) and looking the keys up untracked spares an observed entry per
+  // looked-up key that each range switch would build and drop again.
+  void controller.localViews?.byKey.size;
+  const viewedOf = (item: EpisodeInfo) => untracked(() => controller.checkEpisodeViewed(item));
   const shown = useLatest(items);
   const [onOpen] = useState(() => (place: number) => {
     const item = shown.current[place];
@@ -490,7 +496,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
       onOpen={onOpen}
       mode={mode}
       translationType={type}
-      viewed={controller.checkEpisodeViewed(item)}
+      viewed={viewedOf(item)}
       current={currentText === item.episodeString}
       inView={mode !== "CARD" || isColumnInView(Math.floor(place / rows), view.columns)}
       currentColor={currentColor}
