@@ -72,12 +72,16 @@ export function SettingsDrawer() {
     let warm = requestAnimationFrame(() => {
       warm = requestAnimationFrame(() => {
         warm = requestAnimationFrame(() => {
-          // Skipped at once, not after the closing delay, and only then no longer hidden.
+          // In one task, so no frame or reader meets the content shown: restyled and laid out
+          // as shown, then skipped at once rather than after the closing delay. A drag that
+          // started meanwhile holds the panel shown and settles it itself.
+          if (slide.style.visibility === "visible") return;
           slide.style.transition = "none";
+          slide.style.removeProperty("visibility");
+          void slide.offsetHeight;
           slide.style.removeProperty("content-visibility");
           void getComputedStyle(slide).contentVisibility;
           slide.style.removeProperty("transition");
-          slide.style.removeProperty("visibility");
         });
       });
     });
