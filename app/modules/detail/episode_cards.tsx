@@ -22,7 +22,7 @@ const CARD_CSS = `
 .tv-epc-pic{position:relative;height:var(--epc-pic);flex-shrink:0}
 .tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}
 .tv-epc-img{width:100%;height:var(--epc-pic);object-fit:cover;display:block}
-.tv-epc-ring{width:44px;height:44px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
+.tv-epc-ring{width:46px;height:46px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
 @keyframes tv-epc-turn{to{transform:rotate(360deg)}}
 .tv-epc-top{position:absolute;top:4px;left:4px;right:4px;display:flex;justify-content:space-between}
 .tv-epc-box{display:inline-flex;align-items:center;gap:3px;padding:2px;border-radius:2px;background:rgba(0,0,0,.5);box-shadow:0 3px 7px 5px rgba(0,0,0,.5);font-size:var(--epc-s);color:#fff}
@@ -185,8 +185,8 @@ export function noteLines(cardHeight: number, large: number): number {
 }
 
 /**
- * The picture of a card. It draws again only when its address or height changes, so a range
- * switch that keeps a card's (missing) picture leaves it alone.
+ * The picture of a card. It draws again only when its address changes, so a range switch that
+ * keeps a card's (missing) picture leaves it alone.
  */
 const CardPicture = memo(function CardPicture({ address }: { address: string | null }) {
   const url = pictureLoadUrl(address, { suffix: "?resize=480,320" });
