@@ -14,6 +14,7 @@ import { loadAccessibilitySettings } from "./app_settings";
 import { AppUpdateFlow } from "./app_update";
 import { showToast } from "./update_toast";
 import { buildSettings } from "./build_settings";
+import { loginControllerRef } from "./login_controller_ref";
 
 /** The account that is never marked as having logged in before (the store-review account). */
 export function hiddenAccountId(): string {
@@ -430,3 +431,5 @@ export class LoginPageController {
     return this.update.installUpdate(id);
   }
 }
+
+loginControllerRef.provide(LoginPageController);

@@ -26,7 +26,7 @@ export { initBackgroundAudio } from "../modules/music/background_audio";
 export { OverlayController } from "../core/overlay_controller";
 
 /** The login controller; its field initialiser needs the service client. */
-export { LoginPageController } from "../core/login_page_controller";
+export const loginPageModule = () => import("../core/login_page_controller");
 
 /** The single video player, built at its first use; needs the overlay and the media parameters. */
 export { videoPlayerSlot } from "../modules/episode/video_player_slot";

@@ -15,7 +15,8 @@ import { ObjectStoreService } from "../data/store/object_store_service";
 import { uninstallErrorHandlers } from "./error_handlers";
 import { EpisodePlayerController } from "../modules/episode/episode_player_controller";
 import { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
-import { LoginPageController, OverlayController } from "./seams";
+import { LoginPageController } from "../core/login_page_controller";
+import { OverlayController } from "./seams";
 import { type StartDeps, startApp } from "./start_app";
 
 const TYPES = {

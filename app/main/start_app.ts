@@ -23,7 +23,8 @@ import * as seams from "./seams";
 import { wireSharedSources } from "./wire_sources";
 import type { EpisodePlayerController } from "../modules/episode/episode_player_controller";
 import type { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
-import { LoginPageController, musicPlayerSlot, OverlayController, videoPlayerSlot } from "./seams";
+import type { LoginPageController } from "../core/login_page_controller";
+import { musicPlayerSlot, OverlayController, videoPlayerSlot } from "./seams";
 
 export interface StartDeps {
   getAppSettings(): Promise<unknown>;
@@ -42,7 +43,8 @@ export interface StartDeps {
   setupInteractedMessage(): Promise<void>;
   onForegroundMessage(message: PushMessage): void;
   newOverlayController(): OverlayController;
-  newLoginPageController(): LoginPageController;
+  /** Builds the login controller (its module's own construction when absent). */
+  newLoginPageController?: () => LoginPageController;
   /** Builds the video player at its first use (its module's own construction when absent). */
   newEpisodePlayerController?: () => EpisodePlayerController;
   /** Builds the music player at its first use (its module's own construction when absent). */
@@ -85,7 +87,6 @@ export function defaultStartDeps(): StartDeps {
     setupInteractedMessage: seams.setupInteractedMessage,
     onForegroundMessage: seams.onForegroundMessage,
     newOverlayController: () => new OverlayController("empty"),
-    newLoginPageController: () => new LoginPageController(),
     initBackgroundAudio: seams.initBackgroundAudio,
     crash: crashReporter(),
     ads: adsSdk(),
@@ -210,8 +211,10 @@ export async function initAudioService(d: StartDeps): Promise<void> {
 }
 
 export async function registerControllers(d: StartDeps): Promise<void> {
+  // The login controller's module is no part of the first route; the start asked for it early.
+  const { LoginPageController } = await seams.loginPageModule();
   container.put(OverlayController, d.newOverlayController());
-  container.put(LoginPageController, d.newLoginPageController());
+  container.put(LoginPageController, (d.newLoginPageController ?? (() => new LoginPageController()))());
   try {
     // Registered now, built at their first lookup: their modules load with the pages that use them.
     videoPlayerSlot.register(d.newEpisodePlayerController);
@@ -262,6 +265,7 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   print("main funciton");
   // Modules that the later steps need load while the first steps run.
   seams.storeServices().catch(() => {});
+  seams.loginPageModule().catch(() => {});
   try {
     d.preloadAppRoot?.();
   } catch (e) {

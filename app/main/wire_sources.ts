@@ -7,7 +7,7 @@ import { setCommonStorage } from "../common/common_storage";
 import { setTitlePreferenceSource } from "../common/title_preference";
 import { AppParams } from "../core/app_params";
 import { appSettings } from "../core/app_settings";
-import { LoginPageController } from "../core/login_page_controller";
+import { loginControllerRef } from "../core/login_controller_ref";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
 import { mediaImageUrl } from "../data/models/media_url";
@@ -38,7 +38,7 @@ export function wireSharedSources(): void {
   setPictureParamsSource(pictureParamsNow);
   setTitlePreferenceSource(() => container.tryFind(OptionsController)?.preferedTitleName ?? "romaji");
   setLoginStateSource(() => {
-    const login = container.tryFind(LoginPageController);
+    const login = loginControllerRef.tryFind();
     if (!login) return { loginRequirementMessage: "Please login first", isVerified: false };
     return {
       loginRequirementMessage: login.loginRequirementMessage(),

@@ -55,3 +55,27 @@ export class DeferredRegistration<T extends object> {
     );
   }
 }
+
+/**
+ * A class that loads apart from the first route, looked up by code of the first route without
+ * importing it: the class's module hands over its type when it is evaluated.
+ */
+export class TypeRef<T> {
+  private type: Type<T> | null = null;
+
+  constructor(private readonly name: string) {}
+
+  provide(type: Type<T>): void {
+    this.type = type;
+  }
+
+  /** The registered instance; fails as a lookup of an unregistered type does. */
+  find(): T {
+    if (!this.type) throw new Error(`"${this.name}" not found. You need to register it first.`);
+    return container.find(this.type);
+  }
+
+  tryFind(): T | null {
+    return this.type ? container.tryFind(this.type) : null;
+  }
+}

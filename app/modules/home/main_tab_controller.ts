@@ -3,7 +3,8 @@
 import { makeObservable, observable, reaction, runInAction, observableRef } from "mobx";
 import { container } from "../../../platform/container";
 import { errorText, logControllerError } from "../../../platform/log";
-import { LoginPageController } from "../../core/login_page_controller";
+import { loginControllerRef } from "../../core/login_controller_ref";
+import type { LoginPageController } from "../../core/login_page_controller";
 import { OptionsController } from "../../core/options_controller";
 import { readTabBarIndex } from "../../data/store/storage_items";
 import { TabController } from "./tab_controller";
@@ -53,7 +54,7 @@ export class MainTabController {
 
   constructor() {
     this.options = container.find(OptionsController);
-    this.login = container.find(LoginPageController);
+    this.login = loginControllerRef.find();
     makeObservable(this, {
       tabController: observableRef,
       rebuilding: observable,
