@@ -3,19 +3,20 @@ import { createRoot } from "react-dom/client";
 import { navigator } from "../../platform/navigation";
 import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
-import { preloadUpdateViews } from "../core/app_update_dialog";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
+import { preloadUpdateViews } from "../core/app_update_dialog";
 import { reportFrameworkError } from "./error_handlers";
 
 /** Starts loading the first route's module, so it is there when the app root runs. */
 export function preloadAppRoot(): void {
   navigator.setRoutes(appRoutes, "/");
-  preloadHomeTab();
   // A failure is left to the opening, which loads again.
   void navigator.preloadRoute("/");
 }
 
 export function runAppRoot(): void {
+  // The Home tab is drawn right after the page's frame: its module is asked for now.
+  preloadHomeTab();
   navigator.setRoutes(appRoutes, "/");
   navigator.start();
   const el = document.getElementById("root");

@@ -248,8 +248,21 @@ async function awaitAtMost(work: Promise<unknown>, ms: number): Promise<"done" |
   }
 }
 
+/** Modules that the later steps and the first page need; they load while the first steps run. */
+function preloadLaterSteps(d: StartDeps): void {
+  seams.storeServices().catch(() => {});
+  seams.loginPageModule().catch(() => {});
+  try {
+    d.preloadAppRoot?.();
+  } catch (e) {
+    print("error init main ", errorText(e));
+  }
+}
+
 async function awaitAppSettings(d: StartDeps): Promise<void> {
   const work = d.getAppSettings();
+  // Asked for once the configuration's request is out, so they do not hold it back.
+  preloadLaterSteps(d);
   if ((await awaitAtMost(work, d.settingsWaitMs)) === "late") {
     work.catch(() => {});
     print(
@@ -263,14 +276,6 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   const d: StartDeps = { ...defaultStartDeps(), ...overrides };
   // The UI binding of the web form needs no set-up.
   print("main funciton");
-  // Modules that the later steps need load while the first steps run.
-  seams.storeServices().catch(() => {});
-  seams.loginPageModule().catch(() => {});
-  try {
-    d.preloadAppRoot?.();
-  } catch (e) {
-    print("error init main ", errorText(e));
-  }
   wireSharedSources();
   let storeOpen = true;
   try {
