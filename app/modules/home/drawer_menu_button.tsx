@@ -18,6 +18,9 @@ export function DrawerMenuButton() {
     <IconButton
       aria-label="Settings"
       disableRipple
+      // Not even mounted on a press: the toolkit mounts the ripple's host on the first press
+      // unless touch ripples are off too, and that render would land in the first tap.
+      disableTouchRipple
       sx={PRESSED}
       onClick={() => container.find(MainTabController).openDrawer()}
     >
