@@ -2,13 +2,11 @@
 // (the dialog components of the toolkit) load when the app is idle after its start, or at their
 // first showing: not with the first route.
 import { navigator } from "../../platform/navigation";
-import { lazyPage } from "../../platform/navigation/lazy_page";
+import { UpdateSnackbar } from "./update_views";
 
 export { setUpdateToast, showToast, type ToastKind } from "./update_toast";
 
 export const SNACKBAR_MS = 4000;
-
-const loadViews = () => import("./update_dialog_view");
 
 /** A snack bar on the current screen for 4 seconds. */
 export function showUpdateSnackbar(text: string): Promise<void> {
@@ -22,11 +20,4 @@ export interface UpdateDialogProps {
   onUpdate: () => void;
 }
 
-export const UpdateDialog = lazyPage(loadViews, "UpdateDialogView");
-const UpdateSnackbar = lazyPage(loadViews, "UpdateSnackbarView");
-
-/** Loads the views ahead of their first showing. */
-export function preloadUpdateViews(): void {
-  UpdateDialog.preload().catch(() => {});
-  UpdateSnackbar.preload().catch(() => {});
-}
+export { preloadUpdateViews, UpdateDialog } from "./update_views";

@@ -4,7 +4,7 @@ import { navigator } from "../../platform/navigation";
 import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
-import { preloadUpdateViews } from "../core/app_update_dialog";
+import { preloadUpdateViews } from "../core/update_views";
 import { reportFrameworkError } from "./error_handlers";
 
 /** Starts loading the first route's module, so it is there when the app root runs. */

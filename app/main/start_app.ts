@@ -16,7 +16,6 @@ import { type StorageItemValue, saveStorageItem } from "../core/options_storage"
 import { ApiCacheService } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
 import { setStorageReader, setStorageRemover, setStorageWriter } from "../data/provider/storage_read";
-import { showWarnNotifier } from "../common/notifier";
 import { readStorageItem, removeStorageKey, storageContainer } from "../data/store/storage_items";
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
 import * as seams from "./seams";
@@ -98,7 +97,13 @@ export function defaultStartDeps(): StartDeps {
       navigator.pushUnlessCurrent(name, args);
     },
     settingsWaitMs: SETTINGS_WAIT_MS,
-    notifyStoreUnavailable: () => showWarnNotifier(STORE_UNAVAILABLE_TEXT),
+    // Shown only when the store failed: the notifier's module loads then.
+    notifyStoreUnavailable: () => {
+      import("../common/notifier").then(
+        (m) => m.showWarnNotifier(STORE_UNAVAILABLE_TEXT),
+        (e) => print("error show warn notifier ", errorText(e)),
+      );
+    },
   };
 }
 
