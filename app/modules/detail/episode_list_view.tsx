@@ -245,6 +245,7 @@ const TILE_CSS = `
 .tv-eptile{position:relative;cursor:pointer;background:none;border:0;padding:0;margin:0;color:inherit;font:inherit;text-align:inherit;display:block;width:100%}
 .tv-eptile-cv{content-visibility:auto;contain-intrinsic-size:auto var(--tile-w) auto var(--tile-h)}
 .tv-eptile-check{position:absolute;right:4px;bottom:4px}
+.tv-eptile-off{visibility:hidden}
 .tv-eptile-badge{position:absolute;right:4px;bottom:4px;display:inline-flex;align-items:center;gap:3px;padding:1px 5px;font-size:10px;color:#fff;background:rgba(0,0,0,.7);border-radius:3px}
 .tv-eptile-current{position:absolute;left:4px;top:0}
 `;
@@ -330,8 +331,13 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
   cardHeight,
 }: TileProps) {
   const manga = controller.isManga;
+  // The check mark stays in place and is only hidden: the viewed items of one range sit at other
+  // places than those of the next, and a range switch should not build and drop a dozen marks.
   const check = (
-    <span data-testid="viewed-mark" className="tv-eptile-check">
+    <span
+      data-testid={viewed ? "viewed-mark" : undefined}
+      className={viewed ? "tv-eptile-check" : "tv-eptile-check tv-eptile-off"}
+    >
       <CodePointIcon code={CHECK_ICON} size={mode === "SIMPLE" ? 14 : 20} color="rgba(255,255,255,0.6)" />
     </span>
   );
@@ -377,14 +383,14 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
         ) : (
           <EpisodeCardInfo item={item} translationType={type} width={width} />
         )}
-        {viewed ? check : null}
+        {check}
       </>
     );
   } else {
     body = (
       <>
         <EpisodeNumberChip kind={controller.kind} item={item} />
-        {viewed ? check : null}
+        {check}
       </>
     );
   }
