@@ -121,7 +121,7 @@ describe("the page's own answers in memory", () => {
       saveToCache: (key: string, value: unknown) =>
         new Promise<void>((ok) =>
           queued.push(() => {
-            order.push(`${key}=${JSON.stringify(value)}`);
+            order.push(`${key}=${typeof value === "string" ? value : JSON.stringify(value)}`);
             inner.saveToCache(key, value);
             ok();
           }),
@@ -171,5 +171,25 @@ describe("the page's own answers in memory", () => {
     expect([...s.records.keys()]).toEqual(["queryShows-{}"]);
     expect(await c.getCacheData("queryEpisode-{}", 15)).toBeNull();
     expect(await c.getCacheData("queryShows-{}", 15)).toEqual({ n: 2 });
+  });
+
+  it("an answer that arrives while the store is cleared is not kept; a caller changing its answer later changes no copy", async () => {
+    const s = slowStore();
+    let endClear = () => {};
+    const c = new ApiCacheService({
+      ...s,
+      clearCacheWithKey: () => new Promise<void>((ok) => (endClear = ok)),
+    });
+    const cleared = c.clearCaches("");
+    await flushMicrotasks();
+    const late = { user: "signed-in" };
+    void c.saveCacheData("queryWatchingList-{}", late);
+    late.user = "changed by the caller";
+    endClear();
+    await cleared;
+    expect(await c.getCacheData("queryWatchingList-{}", 15)).toBeNull();
+    s.letThrough();
+    await flushMicrotasks();
+    expect(s.order).toEqual(['queryWatchingList-{}={"user":"signed-in"}']);
   });
 });

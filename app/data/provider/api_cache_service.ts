@@ -59,11 +59,18 @@ export class ApiCacheService {
   private readonly recent = new Map<string, StoredAnswer>();
   private readonly writes = new Map<string, Promise<void>>();
 
-  private remember(key: string, answer: unknown): void {
+  /** Keeps the answer's text; the store is given the same text, so a caller changing the answer later changes neither. */
+  private remember(key: string, answer: unknown): string {
     const value = typeof answer === "string" ? answer : JSON.stringify(answer);
     this.recent.delete(key);
     this.recent.set(key, { key, date: clock.now(), value });
     if (this.recent.size > RECENT_ANSWERS) this.recent.delete(this.recent.keys().next().value as string);
+    return value;
+  }
+
+  private forgetRecent(keyPart: string): void {
+    const part = keyPart.toLowerCase();
+    for (const key of [...this.recent.keys()]) if (key.toLowerCase().includes(part)) this.recent.delete(key);
   }
 
   async getCacheData(key: string, maxAge?: MaxAge, anyAge?: number): Promise<unknown> {
@@ -100,15 +107,16 @@ export class ApiCacheService {
    * of one key go to the store in order.
    */
   async saveCacheData(key: string, answer: unknown): Promise<void> {
+    let text: string;
     try {
       if (answer == null) return;
-      this.remember(key, answer);
+      text = this.remember(key, answer);
     } catch (e) {
       print("error save cachedata ", errorText(e));
       return;
     }
     const write: Promise<void> = (this.writes.get(key) ?? Promise.resolve())
-      .then(() => this.store.saveToCache(key, answer))
+      .then(() => this.store.saveToCache(key, text))
       .then(
         () => {},
         (e) => print("error save cachedata ", errorText(e)),
@@ -147,12 +155,12 @@ export class ApiCacheService {
   /** Drops stored answers whose keys hold the part in any letter case; resets marks that hold it as written. */
   async clearCaches(keyPart: string): Promise<void> {
     try {
-      const part = keyPart.toLowerCase();
-      for (const key of [...this.recent.keys()])
-        if (key.toLowerCase().includes(part)) this.recent.delete(key);
+      this.forgetRecent(keyPart);
       // A write still on its way would bring a cleared answer back.
       await Promise.all(this.writes.values());
       await this.store.clearCacheWithKey(keyPart);
+      // An answer that arrived while the store was cleared belongs to before the clear too.
+      this.forgetRecent(keyPart);
       for (const key of this.marks.keys()) if (key.includes(keyPart)) this.marks.set(key, false);
     } catch (e) {
       print("error clearCaches ", errorText(e));
