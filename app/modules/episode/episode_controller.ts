@@ -20,7 +20,7 @@ import {
   buildRouteLink,
   translationTypeLabel,
 } from "../detail/page_keys";
-import { MyMusicPlayerController } from "../music/my_music_player_controller";
+import { musicPlayerSlot } from "../music/music_player_slot";
 import { PageRatingController } from "../social/page_rating";
 import { PageStatusController } from "../social/page_status_controller";
 import { EpisodePlayerController } from "./episode_player_controller";
@@ -473,7 +473,8 @@ export class EpisodeController extends PagedListService {
 
   stopMusicPlayer(): void {
     try {
-      const music = container.tryFind(MyMusicPlayerController) as { pauseAudio?: () => unknown } | null;
+      // A music player that was never built plays nothing; looking it up must not build it.
+      const music = musicPlayerSlot.built() as { pauseAudio?: () => unknown } | null;
       void music?.pauseAudio?.();
     } catch (e) {
       print("error stop music player on video page ", errorText(e));

@@ -23,7 +23,7 @@ import { listenMusic } from "../../data/provider/music_provider";
 import { ServiceClient } from "../../data/provider/service_client";
 import { MusicStore } from "../../data/store/music_store";
 import { readTyped } from "../../data/store/storage_items";
-import { EpisodePlayerController } from "../episode/episode_player_controller";
+import { videoPlayerSlot } from "../episode/video_player_slot";
 import type { PlayMusic } from "./music_record";
 import { musicPlayerSlot } from "./music_player_slot";
 
@@ -311,7 +311,8 @@ export class MyMusicPlayerController {
   }
 
   async stopVideoPlayerForMusic(): Promise<void> {
-    const video = container.tryFind(EpisodePlayerController) as FloatingVideo | null;
+    // A video player that was never built shows nothing; looking it up must not build it.
+    const video = videoPlayerSlot.built() as FloatingVideo | null;
     await video?.closeFloatingPlayer?.({ stop: false });
   }
 
