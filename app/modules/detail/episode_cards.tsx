@@ -17,7 +17,7 @@ import { GridUtil } from "../../common/grid_util";
 const CARD_CSS = `
 .tv-epchip{contain:size layout style;width:44px;height:44px;margin:3px;border-radius:4px;background:#2a2a2a;box-shadow:0 1px 3px rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-size:13px;color:#fff;overflow:hidden}
 .tv-epc{padding:4px;box-sizing:border-box;contain:size layout style}
-.tv-epc-frame{box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tv-epc-frame{contain:size layout style;box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
 .tv-epc-pic{position:relative;height:var(--epc-pic);flex-shrink:0}
 .tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}

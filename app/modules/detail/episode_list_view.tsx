@@ -261,6 +261,25 @@ function ensureTileSheet(): void {
   document.head.appendChild(el);
 }
 
+const CHECK_SMALL = <CodePointIcon code={CHECK_ICON} size={14} color="rgba(255,255,255,0.6)" />;
+const CHECK_LARGE = <CodePointIcon code={CHECK_ICON} size={20} color="rgba(255,255,255,0.6)" />;
+
+/**
+ * The viewed check mark of a number or row tile. It stays in place and is only hidden: the viewed
+ * items of one range sit at other places than those of the next, and a range switch should not
+ * build and drop a dozen marks, nor draw again the marks that stay as they are.
+ */
+const ViewedCheck = memo(function ViewedCheck({ on, small }: { on: boolean; small: boolean }) {
+  return (
+    <span
+      data-testid={on ? "viewed-mark" : undefined}
+      className={on ? "tv-eptile-check" : "tv-eptile-check tv-eptile-off"}
+    >
+      {small ? CHECK_SMALL : CHECK_LARGE}
+    </span>
+  );
+});
+
 interface TileProps {
   controller: EpCpListController;
   item: EpisodeInfo;
@@ -331,16 +350,7 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
   cardHeight,
 }: TileProps) {
   const manga = controller.isManga;
-  // The check mark stays in place and is only hidden: the viewed items of one range sit at other
-  // places than those of the next, and a range switch should not build and drop a dozen marks.
-  const check = (
-    <span
-      data-testid={viewed ? "viewed-mark" : undefined}
-      className={viewed ? "tv-eptile-check" : "tv-eptile-check tv-eptile-off"}
-    >
-      <CodePointIcon code={CHECK_ICON} size={mode === "SIMPLE" ? 14 : 20} color="rgba(255,255,255,0.6)" />
-    </span>
-  );
+  const check = <ViewedCheck on={viewed != null} small={mode === "SIMPLE"} />;
   let body = null;
   if (mode === "CARD" && !inView) {
     body = (
