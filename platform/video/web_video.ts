@@ -84,8 +84,14 @@ export interface WebVideoDeps {
   resolveFile(path: string): Promise<string>;
 }
 
+// The engine once its chunk is in: a source set up later takes it without waiting for a task.
+let loadedHls: HlsClass | null = null;
+
 export const webVideoDeps: WebVideoDeps = {
-  loadHls: async () => (await import("hls.js")).default as unknown as HlsClass,
+  loadHls: async () => {
+    loadedHls ??= (await import("hls.js")).default as unknown as HlsClass;
+    return loadedHls;
+  },
   loadDash: async () => (await import("dashjs")) as unknown as DashModule,
   resolveFile: resolveOpfsFile,
 };

@@ -1,6 +1,7 @@
 // A page that lists episodes warms what a tap on one needs: the episode route's module (so the
 // page is built within the tap) and the HLS engine load while the app is idle.
 import { navigator } from "../../../platform/navigation";
+import { preloadDownloadLookup } from "../../data/store/download_lookup";
 
 let warmed = false;
 
@@ -16,6 +17,8 @@ export function warmEpisodePage(): void {
   warmed = true;
   whenIdle(() => {
     void navigator.preloadRoute("/episode");
+    // A tap looks up the episode's downloaded copy first.
+    preloadDownloadLookup();
     // The engine is a chunk of its own, the one the video layer loads.
     void import("hls.js").catch(() => {
       warmed = false;
