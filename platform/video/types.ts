@@ -155,6 +155,8 @@ export interface VideoPlayer {
   readonly value: PlayerValue;
   subscribe(fn: (v: PlayerValue) => void): () => void;
   dispose(force?: boolean): Promise<void>;
+  /** Builds what an HLS source of these settings needs ahead of it (a form may do nothing). */
+  prepareHls?(settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): Promise<void>;
   /** Puts the one video element into the box that shows it (null: back to the holder layer). */
   attachTo(box: HTMLElement | null): void;
 }

@@ -108,6 +108,38 @@ describe("the HLS engine's failures", () => {
   });
 });
 
+describe("an engine built ahead", () => {
+  const headersOf = (h: { config: Record<string, unknown> }) => {
+    const set: string[] = [];
+    (h.config.xhrSetup as (x: unknown) => void)({
+      setRequestHeader: (k: string, v: string) => set.push(`${k}=${v}`),
+    });
+    return set;
+  };
+
+  test("is the next HLS source's, sending that source's headers; the one after builds its own", async () => {
+    const { p, made } = player();
+    await p.prepareHls(source());
+    await p.prepareHls(source());
+    expect(made).toHaveLength(1);
+    await p.setupDataSource(source());
+    expect(made).toHaveLength(1);
+    expect(made[0].calls).toEqual(["load https://v.example/a.m3u8"]);
+    expect(headersOf(made[0])).toEqual(["X-Token=t"]);
+    await p.setupDataSource(source({ url: "https://v.example/b.m3u8", headers: { "X-Token": "u" } }));
+    expect(made).toHaveLength(2);
+    expect(headersOf(made[1])).toEqual(["X-Token=u"]);
+  });
+
+  test("one built for other settings is let go, and the source builds its own", async () => {
+    const { p, made } = player();
+    await p.prepareHls(source({ useStreamSubtitles: false }));
+    await p.setupDataSource(source());
+    expect(made).toHaveLength(2);
+    expect(made[1].calls).toEqual(["load https://v.example/a.m3u8"]);
+  });
+});
+
 describe("addresses", () => {
   test("only web addresses go to the network; app files and manifests are the player's own", async () => {
     const { p } = player();

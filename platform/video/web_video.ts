@@ -103,8 +103,15 @@ export function preloadHls(deps: WebVideoDeps = webVideoDeps): void {
 
 const MANIFEST_LOAD_ERRORS = new Set(["manifestLoadError", "manifestLoadTimeOut", "manifestParsingError"]);
 
-function hlsConfig(source: VideoDataSource): Record<string, unknown> {
-  const headers = allowedHeaders(source.headers);
+/** The headers an engine sends: set when the engine takes its source (it may be built ahead). */
+interface HeaderHolder {
+  current: Record<string, string>;
+}
+
+function hlsConfig(
+  source: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+  headers: HeaderHolder,
+): Record<string, unknown> {
   const seconds = (ms: number) => Math.round(ms / 1000);
   // A failing segment is asked again 3 times within about 3 s before its link counts as failed.
   const retry = { maxNumRetry: 3, retryDelayMs: 500, maxRetryDelayMs: 2000 };
@@ -130,7 +137,7 @@ function hlsConfig(source: VideoDataSource): Record<string, unknown> {
       },
     },
     xhrSetup: (xhr: XMLHttpRequest) => {
-      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+      for (const [k, v] of Object.entries(headers.current)) xhr.setRequestHeader(k, v);
     },
   };
 }
@@ -376,7 +383,10 @@ export class WebVideoPlayer implements VideoPlayer {
         this.video.src = url;
         return;
       }
-      const hls = new Hls(hlsConfig(source));
+      const headers = { current: allowedHeaders(source.headers) };
+      const spare = this.takeSpareHls(source);
+      if (spare) spare.headers.current = headers.current;
+      const hls = spare?.hls ?? new Hls(hlsConfig(source, headers));
       this.hls = hls;
       // The stream's own subtitles are offered, but the source's first one is what shows.
       if (this.sourceTracks.some((t) => t != null)) hls.subtitleDisplay = false;
@@ -669,5 +679,44 @@ export class WebVideoPlayer implements VideoPlayer {
     this.seq++;
     this.teardown();
     this.source = null;
+    this.takeSpareHls(null);
+  }
+
+  // An engine built ahead for the next HLS source, for its buffering and subtitle settings.
+  private spareHls: { hls: HlsLike; headers: HeaderHolder; settings: string } | null = null;
+
+  private static settingsOf(source: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): string {
+    return JSON.stringify([source.buffering, source.useStreamSubtitles]);
+  }
+
+  /**
+   * Builds the HLS engine for the next HLS source while the page waits for its links, so setting
+   * that source up only loads its address. Does nothing when one is built or the engine is not
+   * supported; a failure leaves the set-up to build its own.
+   */
+  async prepareHls(settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): Promise<void> {
+    if (this.spareHls) return;
+    try {
+      const Hls = await this.deps.loadHls();
+      if (this.spareHls || !Hls.isSupported()) return;
+      const headers: HeaderHolder = { current: {} };
+      const hls = new Hls(hlsConfig(settings, headers));
+      this.spareHls = { hls, headers, settings: WebVideoPlayer.settingsOf(settings) };
+    } catch (e) {
+      print("error prepare hls ", errorText(e));
+    }
+  }
+
+  /** The engine built ahead when it suits the source (null: none); one that does not is let go. */
+  private takeSpareHls(source: VideoDataSource | null): { hls: HlsLike; headers: HeaderHolder } | null {
+    const spare = this.spareHls;
+    this.spareHls = null;
+    if (spare && source && spare.settings === WebVideoPlayer.settingsOf(source)) return spare;
+    try {
+      spare?.hls.destroy();
+    } catch (e) {
+      print("error destroy hls ", errorText(e));
+    }
+    return null;
   }
 }

@@ -345,6 +345,8 @@ export class EpisodeController extends PagedListService {
       let result = (opts.forceReload == null ? this.player.getCachedLinks(key) : null) as JsonMap | null;
       if (result == null) {
         runInAction(() => (this.linksLoading = true));
+        // The player gets ready while the links come.
+        this.player.prepareVideoPlayer();
         // The links asked for at the tap are this resolution, started earlier.
         const early = opts.forceReload == null ? takeEarly("links", key) : null;
         result = (await (early ??

@@ -411,17 +411,36 @@ export class EpisodePlayerController {
     try {
       this.setPlayerCreationFailed(false);
       this.loadOrientationLock();
-      if (!this.playerController)
-        this.playerController = this.createPlayer({
-          fit: fitFromStored(readStorageItem(FIT_KEY)),
-          autoPlay: false,
-          looping: false,
-          fullScreenByDefault: false,
-        });
+      this.playerController ??= this.makeComponent();
       this.registerEventListener();
     } catch (e) {
       this.setPlayerCreationFailed(true);
       print("error creating bplayer controller ", errorText(e));
+    }
+  }
+
+  private makeComponent(): VideoPlayer {
+    return this.createPlayer({
+      fit: fitFromStored(readStorageItem(FIT_KEY)),
+      autoPlay: false,
+      looping: false,
+      fullScreenByDefault: false,
+    });
+  }
+
+  /**
+   * While a page waits for its links: the component and an HLS engine are built ahead, so the
+   * link that comes only sets its source up. A failure is left to the set-up, which reports it.
+   */
+  prepareVideoPlayer(): void {
+    try {
+      this.playerController ??= this.makeComponent();
+      void this.playerController.prepareHls?.({
+        buffering: this.bufferingConfiguration,
+        useStreamSubtitles: true,
+      });
+    } catch {
+      // createPlayerController tries again and reports.
     }
   }
 
