@@ -189,7 +189,11 @@ describe("failures that end the list: 'error init main', then only the root and 
       ["OptionsController", "ApiCacheService", "ServiceClient", "AppParams"],
     ],
     ["the overlay controller", { newOverlayController: failNow("overlay") }, ALL.slice(0, 4)],
-    ["the login controller", { newLoginPageController: failNow("login") }, ALL.slice(0, 5)],
+    [
+      "the login controller",
+      { newLoginPageController: failNow("login") },
+      ALL.filter((n) => n !== "LoginPageController"),
+    ],
   ])("%s", async (_name, over, kept) => {
     await run(over);
     expect(startErrors()).toEqual([expect.stringMatching(/^error init main \w[\w ]* failed$/)]);
@@ -222,6 +226,38 @@ test("a store that cannot open is printed and skipped: everything else registers
   expect(await cache.readFromCacheWithKey("k")).toBeNull();
   expect(await cache.saveToCache("k", { a: 1 })).toBe(false);
   expect(log.has("err saveToCache ")).toBe(true);
+});
+
+describe("a start module whose chunk does not load", () => {
+  const chunkFailed = async (): Promise<never> => {
+    throw new TypeError("Failed to fetch dynamically imported module");
+  };
+
+  test("the store's module: the user is warned, the app runs without saved data and the cache keeps nothing", async () => {
+    let told = 0;
+    await run({
+      storeServicesModule: chunkFailed,
+      initStoreServices: async () => {},
+      notifyStoreUnavailable: () => told++,
+    });
+    expect(startErrors()).toEqual(["error init main TypeError: Failed to fetch dynamically imported module"]);
+    expect(registered()).toEqual(ALL);
+    expect(told).toBe(1);
+    expect(steps.slice(-2)).toEqual(["initBackgroundAudio", "runAppRoot"]);
+    const cache = container.find(ApiCacheService);
+    await cache.saveCacheData("k", { a: 1 });
+    expect(await cache.getCacheData("k", 50)).toEqual({ a: 1 });
+    // A new cache (another page) finds nothing kept.
+    expect(await new ApiCacheService().getCacheData("k", 50)).toBeNull();
+  });
+
+  test("the login module: a line, everything else registers and the later steps run", async () => {
+    await run({ loginPageModule: chunkFailed });
+    expect(startErrors()).toEqual([expect.stringMatching(/^error init main .*dynamically imported module$/)]);
+    expect(registered()).toEqual(ALL.filter((n) => n !== "LoginPageController"));
+    expect(steps).toContain("initBackgroundAudio");
+    expect(ads.initialized).toBe(true);
+  });
 });
 
 test("an opened store tells the user nothing", async () => {

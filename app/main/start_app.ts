@@ -13,7 +13,7 @@ import { AppParams } from "../core/app_params";
 import { buildSettings } from "../core/build_settings";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
-import { ApiCacheService } from "../data/provider/api_cache_service";
+import { ApiCacheService, NO_STORED_ANSWERS, setAnswerStoreLookup } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
 import { setStorageReader, setStorageRemover, setStorageWriter } from "../data/provider/storage_read";
 import { readStorageItem, removeStorageKey, storageContainer } from "../data/store/storage_items";
@@ -42,6 +42,10 @@ export interface StartDeps {
   setupInteractedMessage(): Promise<void>;
   onForegroundMessage(message: PushMessage): void;
   newOverlayController(): OverlayController;
+  /** Loads the object store's module (its chunk may fail to load). */
+  storeServicesModule(): Promise<typeof import("../data/store/store_services")>;
+  /** Loads the login controller's module (its chunk may fail to load). */
+  loginPageModule(): Promise<typeof import("../core/login_page_controller")>;
   /** Builds the login controller (its module's own construction when absent). */
   newLoginPageController?: () => LoginPageController;
   /** Builds the video player at its first use (its module's own construction when absent). */
@@ -74,6 +78,8 @@ export function defaultStartDeps(): StartDeps {
     permissions: permissions(),
     initLocalStorage,
     initStoreServices: seams.initStoreServices,
+    storeServicesModule: seams.storeServices,
+    loginPageModule: seams.loginPageModule,
     newOptionsController: () => new OptionsController(),
     newApiCacheService: () => new ApiCacheService(),
     newServiceClient: () => new ServiceClient(),
@@ -122,13 +128,16 @@ async function initStoreServicesGuarded(d: StartDeps): Promise<boolean> {
     open = false;
   }
   try {
-    const store = await seams.storeServices();
+    const store = await d.storeServicesModule();
     if (!open) store.registerStoreClassesWithoutStore();
     // The response cache keeps its answers in the object store (without one, it keeps none).
     store.keepAnswersInStore();
   } catch (e) {
-    // Without the store's module there are no store classes either; the pages cope.
+    // Without the store's module there are no store classes either: the app runs without saved
+    // data, as with a refused store, and the response cache keeps no answers.
     print("error init main ", errorText(e));
+    setAnswerStoreLookup(() => NO_STORED_ANSWERS);
+    open = false;
   }
   return open;
 }
@@ -216,16 +225,25 @@ export async function initAudioService(d: StartDeps): Promise<void> {
 }
 
 export async function registerControllers(d: StartDeps): Promise<void> {
-  // The login controller's module is no part of the first route; the start asked for it early.
-  const { LoginPageController } = await seams.loginPageModule();
   container.put(OverlayController, d.newOverlayController());
-  container.put(LoginPageController, (d.newLoginPageController ?? (() => new LoginPageController()))());
   try {
     // Registered now, built at their first lookup: their modules load with the pages that use them.
     videoPlayerSlot.register(d.newEpisodePlayerController);
     musicPlayerSlot.register(d.newMyMusicPlayerController);
   } catch {
     // Screens cope without the players; the audio service is still set up.
+  }
+  // The login controller's module is no part of the first route; the start asked for it early.
+  // Without it the app runs signed out; the overlay and the players are already there.
+  let login: typeof import("../core/login_page_controller") | null = null;
+  try {
+    login = await d.loginPageModule();
+  } catch (e) {
+    print("error init main ", errorText(e));
+  }
+  if (login) {
+    const { LoginPageController } = login;
+    container.put(LoginPageController, (d.newLoginPageController ?? (() => new LoginPageController()))());
   }
   try {
     await initAudioService(d);
@@ -255,8 +273,8 @@ async function awaitAtMost(work: Promise<unknown>, ms: number): Promise<"done" |
 
 /** Modules that the later steps and the first page need; they load while the first steps run. */
 function preloadLaterSteps(d: StartDeps): void {
-  seams.storeServices().catch(() => {});
-  seams.loginPageModule().catch(() => {});
+  d.storeServicesModule().catch(() => {});
+  d.loginPageModule().catch(() => {});
   try {
     d.preloadAppRoot?.();
   } catch (e) {

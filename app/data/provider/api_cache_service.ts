@@ -35,9 +35,14 @@ export const IN_FLIGHT_WINDOW_MS = 10_000;
 /** `maxAge` as callers give it: whole seconds, false (do not read), or absent. */
 export type MaxAge = number | boolean | null | undefined;
 
-let storeLookup: () => AnswerStore = () => {
-  throw new Error("CacheStore is not registered");
+/** The cache's store while none is wired (the store's module did not load): it keeps nothing. */
+export const NO_STORED_ANSWERS: AnswerStore = {
+  saveToCache: () => false,
+  readFromCacheWithKey: () => null,
+  clearCacheWithKey: () => {},
 };
+
+let storeLookup: () => AnswerStore = () => NO_STORED_ANSWERS;
 
 /** Names how the cache finds the object store's cache records (wired at start-up). */
 export function setAnswerStoreLookup(lookup: () => AnswerStore): void {
