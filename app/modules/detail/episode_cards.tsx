@@ -21,6 +21,7 @@ const CARD_CSS = `
 .tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
 .tv-epc-pic{position:relative;height:var(--epc-pic);flex-shrink:0}
 .tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}
+[data-infos-loading="true"] .tv-epc-err svg{visibility:hidden}
 .tv-epc-img{width:100%;height:var(--epc-pic);object-fit:cover;display:block}
 .tv-epc-ring{width:46px;height:46px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
 @keyframes tv-epc-turn{to{transform:rotate(360deg)}}
@@ -195,7 +196,7 @@ const CardPicture = memo(function CardPicture({ address }: { address: string | n
 
 function CardPictureError() {
   return (
-    <div data-testid="picture-error" className="tv-epc-fill">
+    <div data-testid="picture-error" className="tv-epc-fill tv-epc-err">
       <svg viewBox="0 0 24 24" width={24} height={24} fill="red" aria-hidden="true" focusable="false">
         <path d={ERROR_ICON_PATH} />
       </svg>

@@ -87,10 +87,16 @@ describe("the CARD grid", () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][0]).toMatchObject({ episodeString: "105", notes: "Part 105" });
 
-    // The next range: the frames follow its numbers.
+    // The next range: the frames follow its numbers. While its information loads, its bare
+    // items show no failed-picture marks.
+    const grid = root.querySelector('[data-testid="item-grid"]') as HTMLElement;
+    let whileLoading: string | undefined;
     await act(async () => {
-      await c.selectRangeAt(1);
+      const switching = c.selectRangeAt(1);
+      whileLoading = grid.dataset.infosLoading;
+      await switching;
     });
+    expect([whileLoading, grid.dataset.infosLoading]).toEqual(["true", "false"]);
     expect(tile("64").textContent).toBe("Episode 64");
     expect(tile("65").textContent).toContain("Part 65");
 

@@ -3,7 +3,7 @@
 // of the selected range in one of three layouts.
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { untracked } from "mobx";
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, memo, useState } from "react";
 import { usePut } from "../../../platform/container/react";
@@ -437,6 +437,30 @@ export function columnsShown(scrollLeft: number, viewWidth: number, columnWidth:
   return [Math.floor(left / columnWidth), Math.floor((left + Math.max(viewWidth - 1, 0)) / columnWidth)];
 }
 
+/**
+ * Marks the grid while a range's information loads, so the cards of its bare items show an empty
+ * picture instead of the failed-picture mark. The mark is written on the element, so the cards do
+ * not draw again for it.
+ */
+function useLoadingInfosMark(controller: EpCpListController): (el: HTMLElement | null) => void {
+  const [attach] = useState(() => {
+    let stop: (() => void) | null = null;
+    return (el: HTMLElement | null) => {
+      stop?.();
+      stop = null;
+      if (!el) return;
+      stop = reaction(
+        () => controller.loadingInfos,
+        (loading) => {
+          el.dataset.infosLoading = String(loading);
+        },
+        { fireImmediately: true },
+      );
+    };
+  });
+  return attach;
+}
+
 /** Follows the columns a sideways grid shows as it scrolls; before it is measured, the first ones. */
 function useViewColumns(
   columnWidth: number,
@@ -491,6 +515,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   const currentColor = palette.accentColor.css;
   const rows = mode === "CARD" ? m.crossAxisCount : 1;
   const view = useViewColumns(m.cardWidth, width);
+  const markLoading = useLoadingInfosMark(controller);
   // The viewed checks look up 50 keys of the local records; observing the record map as a whole
   // (any record added or removed) and looking the keys up untracked spares an observed entry per
   // looked-up key that each range switch would build and drop again.
@@ -535,7 +560,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   if (mode === "CARD") {
     const rowHeight = cardBoxHeight(rows, m.cardHeight, width) / rows;
     return (
-      <div data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
+      <div ref={markLoading} data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
         <div
           ref={view.attach}
           style={{
