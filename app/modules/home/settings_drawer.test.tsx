@@ -81,6 +81,37 @@ describe("the drawer follows the page's open flag", () => {
     await act(frames);
     await waitFor(() => expect(document.activeElement).toBe(menu));
   });
+
+  // Opened before the drawer's module arrived (it mounts open), or while it warms up after mounting.
+  test.each([
+    ["mounted open", true],
+    ["opened during its warm-up", false],
+  ])("a drawer %s is shown when it takes focus, and slides", async (_, early) => {
+    const menu = document.createElement("button");
+    document.body.append(menu);
+    menu.focus();
+    if (early) act(() => main.openDrawer());
+    const { root, panel, state } = page();
+    if (!early) act(() => main.openDrawer());
+    const slide = root.querySelector(".tv-drawer-panel") as HTMLElement;
+    // Every inline style the panel goes through, and its style as focus arrives.
+    const styles: (string | null)[] = [];
+    const watch = new MutationObserver((m) => styles.push(...m.map((r) => r.oldValue)));
+    watch.observe(slide, { attributeFilter: ["style"], attributeOldValue: true });
+    let atFocus: string | null = "not focused";
+    panel.addEventListener("focus", () => {
+      atFocus = slide.style.visibility;
+    });
+    expect(state()).toBe("true");
+    for (let i = 0; i < 3; i++) await act(frames);
+    styles.push(slide.getAttribute("style"));
+    watch.disconnect();
+    expect([atFocus, document.activeElement]).toEqual(["", panel]);
+    // Only the warm-up (before the opening) hides the panel; nothing switches its slide off.
+    expect(styles.filter((v) => /transition: none/.test(v ?? ""))).toEqual([]);
+    expect(slide.getAttribute("style")).not.toMatch(/visibility/);
+    menu.remove();
+  });
 });
 
 test.each([

@@ -67,28 +67,46 @@ export function SettingsDrawer() {
     if (!el || !box || !slide) return;
     // Style and lay the content out, and run its entry animations, once while it is hidden and
     // before it is skipped: a skipped content keeps all of that, so the first opening only paints.
-    slide.style.contentVisibility = "visible";
-    slide.style.visibility = "hidden";
-    let warm = requestAnimationFrame(() => {
+    // A drawer that mounts open (the menu was pressed before its module arrived) skips this: it
+    // would hide the panel the user is waiting for, and the focus with it.
+    let warm = 0;
+    const endWarmup = () => {
+      cancelAnimationFrame(warm);
+      warm = 0;
+      if (slide.style.visibility !== "hidden") return;
+      slide.style.removeProperty("visibility");
+      slide.style.removeProperty("content-visibility");
+    };
+    if (main.drawerOpen) {
+      // The closed place is styled first, so that the opening below slides.
+      void getComputedStyle(slide).transform;
+    } else {
+      slide.style.contentVisibility = "visible";
+      slide.style.visibility = "hidden";
       warm = requestAnimationFrame(() => {
         warm = requestAnimationFrame(() => {
-          // In one task, so no frame or reader meets the content shown: restyled and laid out
-          // as shown, then skipped at once rather than after the closing delay. A drag that
-          // started meanwhile holds the panel shown and settles it itself.
-          if (slide.style.visibility === "visible") return;
-          slide.style.transition = "none";
-          slide.style.removeProperty("visibility");
-          void slide.offsetHeight;
-          slide.style.removeProperty("content-visibility");
-          void getComputedStyle(slide).contentVisibility;
-          slide.style.removeProperty("transition");
+          warm = requestAnimationFrame(() => {
+            warm = 0;
+            // In one task, so no frame or reader meets the content shown: restyled and laid out
+            // as shown, then skipped at once rather than after the closing delay. A drag that
+            // started meanwhile holds the panel shown and settles it itself.
+            if (slide.style.visibility === "visible") return;
+            slide.style.transition = "none";
+            slide.style.removeProperty("visibility");
+            void slide.offsetHeight;
+            slide.style.removeProperty("content-visibility");
+            void getComputedStyle(slide).contentVisibility;
+            slide.style.removeProperty("transition");
+          });
         });
       });
-    });
+    }
     // Focus goes back where it was when the drawer opened.
     let before: Element | null = null;
     let frame = 0;
     const apply = (open: boolean) => {
+      // An opening during the warm-up ends it: the panel shows, slides and takes focus as usual.
+      if (open) endWarmup();
       el.dataset.open = String(open);
       cancelAnimationFrame(frame);
       // Focus moves once the frame that shows the change is drawn, so the tap pays for no focus work.
