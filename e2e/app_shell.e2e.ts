@@ -96,6 +96,40 @@ describe("main page and settings", () => {
     expect(await page.getByTestId("page-tab-home").count()).toBe(0);
   });
 
+  test("the tab bar is one Tab stop inside a navigation landmark; arrows, Home and End move between tabs", async () => {
+    const { page } = s;
+    await tab(page, "Home").click();
+    const bar = page.getByRole("navigation").getByRole("tablist", { name: "Main tabs" });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute("role") === "tab" && el.getAttribute("aria-selected") === "true"
+          ? el.textContent
+          : `not a selected tab: ${el?.outerHTML.slice(0, 60)}`;
+      });
+    const stops = () => bar.locator('[role="tab"][tabindex="0"]').allTextContents();
+    expect(await stops()).toEqual(["Home"]);
+    await tab(page, "Home").focus();
+    for (const [key, name] of [
+      ["ArrowRight", "Anime"],
+      ["ArrowRight", "Manga"],
+      ["End", "Music"],
+      ["ArrowRight", "Home"],
+      ["ArrowLeft", "Music"],
+      ["Home", "Home"],
+      ["ArrowLeft", "Music"],
+      ["ArrowLeft", "Me"],
+    ]) {
+      await page.keyboard.press(key);
+      expect([key, await focused()]).toEqual([key, name]);
+      expect(await stops()).toEqual([name]);
+    }
+    // Tab leaves the bar rather than walking through its buttons.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("role"))).not.toBe("tab");
+    await tab(page, "Home").click();
+  });
+
   test("the drawer's pickers are kept over a reload and the content topics follow them", async () => {
     const { page } = s;
     await openDrawer(page);

@@ -68,6 +68,44 @@ test("the content, built ahead, is never visible before the first opening", asyn
   }
 });
 
+test("the menu pressed before the drawer's module arrives: the panel slides in and takes focus", async () => {
+  const other = await browser.newPage({ viewport: PHONE });
+  try {
+    await other.route(/settings_drawer-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    // The panel's place and whether its content shows, on every frame once it is there.
+    await other.addInitScript({
+      content: `window.__frames = []; const tick = () => {
+        const p = document.querySelector(".tv-drawer-panel");
+        const c = document.querySelector('[data-testid="settings-drawer"]');
+        if (p && c) window.__frames.push([p.getBoundingClientRect().left, c.checkVisibility()]);
+        requestAnimationFrame(tick);
+      }; requestAnimationFrame(tick);`,
+    });
+    await other.goto(`${baseUrl()}/`);
+    const menu = other.getByTestId("page-tab-home").getByRole("button", { name: "Settings" });
+    await menu.focus();
+    await other.keyboard.press("Enter");
+    const box = other.getByRole("dialog", { name: "Settings" });
+    await box.waitFor({ timeout: 15000 });
+    await expect
+      .poll(() =>
+        other.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute("aria-label")),
+      )
+      .toBe("Settings");
+    const frames = await other.evaluate(
+      () => (window as unknown as { __frames: [number, boolean][] }).__frames,
+    );
+    // Seen part-way out, content showing, before it rests open.
+    expect(frames.some(([left, shown]) => shown && left < -1 && left > -300)).toBe(true);
+    expect(frames.at(-1)).toEqual([0, true]);
+  } finally {
+    await other.close();
+  }
+});
+
 test("an edge drag opens the drawer, a drag back closes it, a short one springs back", async () => {
   await drag(5, 60, 6);
   await page.waitForTimeout(400);

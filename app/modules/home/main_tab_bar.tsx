@@ -9,7 +9,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { grey } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { BadgeIcon } from "../../common/badges";
 import { saveStorageItem } from "../../core/options_storage";
 import { useAppView } from "./app_view";
@@ -45,42 +45,65 @@ export const MainTabBar = observer(function MainTabBar() {
     void showSystemBars();
     tc.animateTo(i);
   };
+  const items = main.tabItems();
+  // Arrows move between the tabs (and select), Home and End go to the ends: the bar is one Tab
+  // stop, the selected tab's.
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = tabs.indexOf(e.target as HTMLElement);
+    if (at < 0) return;
+    const rtl = getComputedStyle(e.currentTarget).direction === "rtl";
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[e.key];
+    let to: number;
+    if (step) to = (at + step + tabs.length) % tabs.length;
+    else if (e.key === "Home") to = 0;
+    else if (e.key === "End") to = tabs.length - 1;
+    else return;
+    e.preventDefault();
+    tabs[to]?.focus();
+    const item = items[to];
+    if (item && item.index !== tc.index) onTap(item.index);
+  };
   // A bottom navigation bar with the semantics of a tab list: the stack's own bar component, which
-  // the first route carries anyway, instead of a second, scrolling tab component.
+  // the first route carries anyway, instead of a second, scrolling tab component. The tab list sits
+  // inside the navigation landmark rather than replacing it.
   return (
-    <BottomNavigation
-      component="nav"
-      role="tablist"
-      aria-label="Main tabs"
-      showLabels
-      value={tc.index}
-      style={{ background: "#1a1a1a", flexShrink: 0, height: 56 }}
-    >
-      {main.tabItems().map((item) => (
-        <BottomNavigationAction
-          key={item.index}
-          value={item.index}
-          role="tab"
-          aria-selected={item.index === tc.index}
-          icon={<TabIcon item={item} />}
-          label={
-            <span style={{ display: "block" }} {...FIRST_DRAW_MARK}>
-              {item.title}
-            </span>
-          }
-          onClick={() => onTap(item.index)}
-          sx={{
-            minWidth: 0,
-            padding: 0,
-            color: grey[600],
-            "&.Mui-selected": { color: "#fff" },
-            "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
-              fontSize: 16,
-              lineHeight: 1.25,
-            },
-          }}
-        />
-      ))}
-    </BottomNavigation>
+    <nav style={{ flexShrink: 0 }}>
+      <BottomNavigation
+        role="tablist"
+        aria-label="Main tabs"
+        showLabels
+        value={tc.index}
+        onKeyDown={onKeyDown}
+        style={{ background: "#1a1a1a", height: 56 }}
+      >
+        {items.map((item) => (
+          <BottomNavigationAction
+            key={item.index}
+            value={item.index}
+            role="tab"
+            aria-selected={item.index === tc.index}
+            tabIndex={item.index === tc.index ? 0 : -1}
+            icon={<TabIcon item={item} />}
+            label={
+              <span style={{ display: "block" }} {...FIRST_DRAW_MARK}>
+                {item.title}
+              </span>
+            }
+            onClick={() => onTap(item.index)}
+            sx={{
+              minWidth: 0,
+              padding: 0,
+              color: grey[600],
+              "&.Mui-selected": { color: "#fff" },
+              "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
+                fontSize: 16,
+                lineHeight: 1.25,
+              },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </nav>
   );
 });
