@@ -95,6 +95,7 @@ function deps(over: Partial<StartDeps> = {}): Partial<StartDeps> {
     runAppRoot: () => steps.push("runAppRoot"),
     openRoute: (name) => steps.push(`open ${name}`),
     settingsWaitMs: 30,
+    prepareStore: async () => {},
     ...over,
   };
 }

@@ -44,6 +44,8 @@ export interface StartDeps {
   newOverlayController(): OverlayController;
   /** Loads the object store's module (its chunk may fail to load). */
   storeServicesModule(): Promise<typeof import("../data/store/store_services")>;
+  /** Starts opening the object store's database ahead of its step. */
+  prepareStore(): Promise<void>;
   /** Loads the login controller's module (its chunk may fail to load). */
   loginPageModule(): Promise<typeof import("../core/login_page_controller")>;
   /** Builds the login controller (its module's own construction when absent). */
@@ -80,6 +82,7 @@ export function defaultStartDeps(): StartDeps {
     initStoreServices: seams.initStoreServices,
     storeServicesModule: seams.storeServices,
     loginPageModule: seams.loginPageModule,
+    prepareStore: async () => (await seams.storeServices()).prepareObjectStore(),
     newOptionsController: () => new OptionsController(),
     newApiCacheService: () => new ApiCacheService(),
     newServiceClient: () => new ServiceClient(),
@@ -273,7 +276,10 @@ async function awaitAtMost(work: Promise<unknown>, ms: number): Promise<"done" |
 
 /** Modules that the later steps and the first page need; they load while the first steps run. */
 function preloadLaterSteps(d: StartDeps): void {
+  // The database opens while the configuration and the key-value store load; the store step
+  // takes the connection in its turn and meets any failure there.
   d.storeServicesModule().catch(() => {});
+  d.prepareStore().catch(() => {});
   d.loginPageModule().catch(() => {});
   try {
     d.preloadAppRoot?.();

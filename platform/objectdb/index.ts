@@ -23,4 +23,4 @@ export {
   QueryStringVectorProperty,
   type TextOptions,
 } from "./query_property";
-export { databaseName, deleteStoreFiles, ObjectStore, type StoreOptions } from "./store";
+export { databaseName, deleteStoreFiles, ObjectStore, prepareDatabase, type StoreOptions } from "./store";

@@ -1,5 +1,5 @@
 import { Builder } from "flatbuffers";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { BindingTable, EntityBinding } from "./binding";
 import type { Condition } from "./condition";
 import { ModelMismatchError, ObjectFormatError, UniqueViolationError } from "./errors";
@@ -8,7 +8,7 @@ import { databaseName } from "./store";
 import { type Model, type ModelEntity, PropertyType as T } from "./model";
 import { Order } from "./query";
 import { QueryBooleanProperty, QueryNumberProperty, QueryStringProperty } from "./query_property";
-import { deleteStoreFiles, ObjectStore } from "./store";
+import { deleteStoreFiles, ObjectStore, prepareDatabase } from "./store";
 
 class Note {
   id: number | null = null;
@@ -300,6 +300,38 @@ describe("opening", () => {
     expect((await attached.box(Note).getAll()).map((x) => x.key)).toEqual(["seen"]);
     store.close();
     expect(await ObjectStore.isOpen(store.directory)).toBe(false);
+  });
+
+  test("a database opened ahead is taken by the next open; a refusal reaches that open; a deleted one is not handed out", async () => {
+    const directory = `/t/notes${++dirSeq}`;
+    const real = indexedDB.open.bind(indexedDB);
+    let connects = 0;
+    const spy = vi.spyOn(indexedDB, "open").mockImplementation((...a) => {
+      connects++;
+      return real(...a);
+    });
+    try {
+      prepareDatabase(directory, model);
+      const store = await openNew(model, directory);
+      expect(connects).toBe(1);
+      await store.box(Note).put(note({ key: "a" }));
+      store.close();
+
+      const other: Model = structuredClone(model);
+      other.entities[0].properties[2].id.uid = u(99);
+      prepareDatabase(directory, other);
+      await expect(ObjectStore.open({ directory, model: other, bindings })).rejects.toThrow(
+        ModelMismatchError,
+      );
+
+      prepareDatabase(directory, model);
+      await new Promise((r) => setTimeout(r, 20));
+      await deleteStoreFiles(directory);
+      const fresh = await openNew(model, directory);
+      expect(await fresh.box(Note).getAll()).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test("a corrupt object fails its read with a format error; the others still read", async () => {

@@ -64,7 +64,39 @@ function createSchema(db: IDBDatabase, model: Model): void {
   }
 }
 
-async function openDatabase(directory: string, model: Model): Promise<IDBDatabase> {
+/** Connections asked for ahead of their store, by directory: the first open of that model takes one. */
+const prepared = new Map<string, { modelText: string; db: Promise<IDBDatabase> }>();
+
+/**
+ * Starts opening (or creating) the directory's database while the caller does other work; the
+ * next open or attach of the directory with this model takes that connection, its failure included.
+ */
+export function prepareDatabase(directory: string, model: Model): void {
+  if (openHere.has(directory) || prepared.has(directory)) return;
+  const db = connectDatabase(directory, model);
+  const drop = () => {
+    if (prepared.get(directory)?.db === db) prepared.delete(directory);
+  };
+  // The open that takes it sees the failure; one closed for a deletion elsewhere is not handed out.
+  db.then((c) => c.addEventListener("versionchange", drop), drop);
+  prepared.set(directory, { modelText: modelLines(model).join("\n"), db });
+}
+
+function openDatabase(directory: string, model: Model): Promise<IDBDatabase> {
+  const ahead = prepared.get(directory);
+  if (ahead) {
+    prepared.delete(directory);
+    if (ahead.modelText === modelLines(model).join("\n")) return ahead.db;
+    // Another model: the early connection is not ours to use.
+    ahead.db.then(
+      (db) => db.close(),
+      () => {},
+    );
+  }
+  return connectDatabase(directory, model);
+}
+
+async function connectDatabase(directory: string, model: Model): Promise<IDBDatabase> {
   validateModel(model);
   const req = indexedDB.open(databaseName(directory), DB_VERSION);
   req.onupgradeneeded = (ev) => {

@@ -1,6 +1,6 @@
 // Opening the object store, or attaching to it when another isolate has it open.
 import { print } from "../../../platform/log";
-import { ObjectStore } from "../../../platform/objectdb";
+import { ObjectStore, prepareDatabase } from "../../../platform/objectdb";
 import { getObjectStoreModel } from "./object_store_model";
 import { ObjectStoreService } from "./object_store_service";
 
@@ -26,6 +26,15 @@ export async function createObjectStore(): Promise<ObjectStore> {
   const { model, bindings } = getObjectStoreModel();
   const dir = await objectStoreDirectory();
   return ObjectStore.open({ directory: dir.path, model, bindings });
+}
+
+/**
+ * Starts the database's open while the start's earlier steps run; openObjectStore takes that
+ * connection in its own turn (a store already open elsewhere is attached to with it as well).
+ */
+export async function prepareObjectStore(): Promise<void> {
+  const path = (await objectStoreDirectory()).path;
+  prepareDatabase(path, getObjectStoreModel().model);
 }
 
 export async function openObjectStore(): Promise<ObjectStoreService> {

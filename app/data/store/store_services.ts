@@ -6,6 +6,7 @@ import { BlocklistStore } from "./blocklist_store";
 import { CacheStore } from "./cache_store";
 import { DownloadStore } from "./download_store";
 import { openObjectStore } from "./open_object_store";
+export { prepareObjectStore } from "./open_object_store";
 import { ObjectStoreService } from "./object_store_service";
 
 let rootDownloadDirLookup: (() => unknown) | null = null;
