@@ -203,16 +203,24 @@ describe("the reader", () => {
     }
     const last = await open(chapterPath("1"));
     try {
-      // Pages far off are not built yet, so the way to the end is scrolling there.
-      const ending = last.page.getByTestId("reader-ending");
-      for (let i = 0; i < 40 && !(await ending.isVisible()); i++) {
+      // Pages far off are not built yet, so the way to the end is scrolling there. Pictures that
+      // arrive meanwhile change the list's height and can carry the end out of the built range
+      // again, so the tap is tried once the end shows, and the scrolling goes on if it missed.
+      const next = last.page.getByTestId("reader-ending").getByRole("button", { name: "Next Chapter 2" });
+      let tapped = false;
+      for (let i = 0; i < 60 && !tapped; i++) {
         await last.page.evaluate(() => {
           const el = document.querySelector('[data-testid="reader-scroll"]');
           if (el) el.scrollTop = el.scrollHeight;
         });
         await last.page.waitForTimeout(150);
+        if (await next.isVisible())
+          tapped = await next.click({ timeout: 3000 }).then(
+            () => true,
+            () => false,
+          );
       }
-      await last.page.getByRole("button", { name: "Next Chapter 2" }).click();
+      expect(tapped).toBe(true);
       await last.page.waitForFunction(() => location.hash.includes("chapterString=2"));
       await label(last.page, "1 / 1");
       await last.page.getByTestId("reader-ending").getByRole("button", { name: "Exit" }).click();
