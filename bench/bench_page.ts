@@ -5,7 +5,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import react from "@vitejs/plugin-react";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -55,25 +55,39 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
   );
 }
 
-/** Builds `entry` (a module path from the project root) as the page `name` and opens it. */
-export async function openBenchPage(name: string, entry: string): Promise<BenchPage> {
+/** Headless Chromium as every bench runs it; `args` adds switches (e.g. an autoplay policy). */
+export function launchBenchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", ...args],
+  });
+}
+
+/**
+ * Builds `entry` (a module path from the project root) as the page `name` and opens it, by default
+ * at a phone's size with the CPU slowed four times; `phone: false` opens it as it is.
+ */
+export async function openBenchPage(
+  name: string,
+  entry: string,
+  { phone = true }: { phone?: boolean } = {},
+): Promise<BenchPage> {
   const out = join(ROOT, ".tmp", `bench-${name}`);
   const page = await buildPage(name, entry, out);
   const site = await serve(out);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchBenchBrowser();
   const close = async () => {
     await browser.close();
     site.close();
   };
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext(phone ? { viewport: { width: 390, height: 844 } } : {});
     const tab = await context.newPage();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    if (phone) {
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    }
     await tab.goto(site.url + page);
     return { tab, close };
   } catch (e) {

@@ -4,8 +4,9 @@
 // against the dev service, the CPU slowed four times; prints the medians and the ratios.
 import { execSync } from "node:child_process";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { startService } from "../e2e/service";
+import { launchBenchBrowser } from "./bench_page";
 
 const ROOT = join(import.meta.dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -97,16 +98,7 @@ async function bareRound(browser: Browser, url: string, src: string): Promise<nu
 async function main() {
   execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
   const svc = await startService();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+  const browser = await launchBenchBrowser(["--autoplay-policy=no-user-gesture-required"]);
   try {
     const r = await fetch(`${svc.url}/sorvellapi`, {
       method: "POST",

@@ -4,8 +4,9 @@
 // ratio of this run.
 import { execSync } from "node:child_process";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { startService } from "../e2e/service";
+import { launchBenchBrowser } from "./bench_page";
 
 const ROOT = join(import.meta.dirname, "..");
 const ROUNDS = 9;
@@ -74,16 +75,7 @@ async function bareRound(browser: Browser, file: string): Promise<number> {
 async function main() {
   execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
   const svc = await startService();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+  const browser = await launchBenchBrowser(["--autoplay-policy=no-user-gesture-required"]);
   try {
     // The file the first row of the first popular playlist plays.
     const res = await fetch(`${svc.url}/sorvellapi`, {
