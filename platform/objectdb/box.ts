@@ -1,10 +1,10 @@
 // The per-entity collection of a store: put, get, remove, count and queries. Every call that is
 // given many objects or ids runs in one transaction.
 import { Builder } from "flatbuffers";
-import type { EntityBinding } from "./binding";
+import type { EntityBinding, TextsBeside } from "./binding";
 import type { Condition } from "./condition";
 import { IdCollisionError, ObjectFormatError, UniqueViolationError } from "./errors";
-import { writeIdInPlace } from "./flat_table";
+import { TableReader, writeIdInPlace } from "./flat_table";
 import {
   completion,
   fieldName,
@@ -14,10 +14,19 @@ import {
   type Row,
   request,
   rowBytes,
+  rowTexts,
   SEQUENCE_KEY,
   storeName,
+  textsBesideOf,
 } from "./idb_rows";
-import { isIndexed, isUnique, type ModelEntity, type ModelProperty, replacesOnConflict } from "./model";
+import {
+  isIndexed,
+  isUnique,
+  type ModelEntity,
+  type ModelProperty,
+  replacesOnConflict,
+  slotOf,
+} from "./model";
 import { QueryBuilder } from "./query";
 
 /** Caches and progress ticks may be relaxed; state changes stay strict (the default). */
@@ -32,11 +41,21 @@ export interface BoxHost {
   database(): IDBDatabase;
 }
 
+interface Encoded {
+  id: number;
+  bytes: Uint8Array;
+  /** The texts left out of the bytes, which the row holds. */
+  texts: ReadonlyMap<number, string> | null;
+}
+
 export class Box<T> {
   readonly entity: ModelEntity;
   private readonly name: string;
   private readonly indexed: ModelProperty[];
   private readonly unique: ModelProperty[];
+  /** Indexed texts, which the rows hold anyway: the tables may leave them out. */
+  private readonly textProps: ModelProperty[];
+  private readonly textSlots: ReadonlySet<number> | null;
   private readonly builder = new Builder(1024);
 
   constructor(
@@ -47,6 +66,8 @@ export class Box<T> {
     this.name = storeName(this.entity);
     this.indexed = this.entity.properties.filter(isIndexed);
     this.unique = this.entity.properties.filter(isUnique);
+    this.textProps = textsBesideOf(this.indexed);
+    this.textSlots = this.textProps.length ? new Set(this.textProps.map(slotOf)) : null;
   }
 
   transaction(mode: IDBTransactionMode, durability: Durability = "strict"): IDBTransaction {
@@ -54,11 +75,16 @@ export class Box<T> {
     return mode === "readonly" ? db.transaction(this.name) : db.transaction(this.name, mode, { durability });
   }
 
+  /** A reader of a stored row's fields, its table's and those kept beside it. */
+  reader(row: Row): TableReader {
+    return new TableReader(rowBytes(this.entity, row), rowTexts(row, this.textProps));
+  }
+
   /** A record from a stored row; a row that does not read fails with the object named. */
   decode(row: Row): T {
     const bytes = rowBytes(this.entity, row);
     try {
-      return this.binding.fromStoreBuffer(bytes);
+      return this.binding.fromStoreBuffer(bytes, rowTexts(row, this.textProps));
     } catch (e) {
       if (e instanceof RangeError) throw new RangeError(`${this.entity.name} object ${row.id}: ${e.message}`);
       if (e instanceof ObjectFormatError)
@@ -67,14 +93,17 @@ export class Box<T> {
     }
   }
 
-  private encode(record: T): { id: number; bytes: Uint8Array } {
+  private encode(record: T): Encoded {
     const b = this.builder;
     b.clear();
-    const id = this.binding.toStoreBuffer(record, b);
+    const beside: TextsBeside | undefined = this.textSlots
+      ? { slots: this.textSlots, texts: new Map() }
+      : undefined;
+    const id = this.binding.toStoreBuffer(record, b, beside);
     if (!Number.isSafeInteger(id) || id < 0)
       throw new RangeError(`object id ${id} of ${this.entity.name} is not valid`);
     // Copied out, since the builder's buffer is reused and a view would store all of it.
-    return { id, bytes: b.asUint8Array().slice() };
+    return { id, bytes: b.asUint8Array().slice(), texts: beside?.texts.size ? beside.texts : null };
   }
 
   async put(record: T, opts?: WriteOptions): Promise<number> {
@@ -92,11 +121,7 @@ export class Box<T> {
     return this.write(records, encoded, opts);
   }
 
-  private write(
-    records: readonly T[],
-    encoded: { id: number; bytes: Uint8Array }[],
-    opts: WriteOptions,
-  ): Promise<number[]> {
+  private write(records: readonly T[], encoded: Encoded[], opts: WriteOptions): Promise<number[]> {
     if (!encoded.length) return Promise.resolve([]);
     const tx = this.transaction("readwrite", opts.durability);
     let failure: unknown = null;
@@ -125,7 +150,7 @@ export class Box<T> {
             seq = id;
           }
           ids.push(id);
-          this.putRow(st, makeRow(id, e.bytes, this.indexed), fail, 0, isNew);
+          this.putRow(st, makeRow(id, e.bytes, this.indexed, e.texts), fail, 0, isNew);
         }
         st.put({ id: SEQUENCE_KEY, seq });
       } catch (e) {

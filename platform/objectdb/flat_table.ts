@@ -30,15 +30,20 @@ function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
   }
 }
 
-/** The root table of one stored object, read field by field on demand. */
+/**
+ * The root table of one stored object, read field by field on demand. A text the store kept beside
+ * the table (in the object's index field) reads where the table has none for its slot.
+ */
 export class TableReader {
   readonly bytes: Uint8Array;
+  private readonly beside: ReadonlyMap<number, string> | null;
   private readonly table: number;
   private readonly vtable: number;
   private readonly vtableSize: number;
 
-  constructor(bytes: Uint8Array) {
+  constructor(bytes: Uint8Array, beside: ReadonlyMap<number, string> | null = null) {
     this.bytes = bytes;
+    this.beside = beside;
     const n = bytes.byteLength;
     if (n < 8) throw new ObjectFormatError(`stored object too short (${n} bytes)`);
     const table = this.u32(0);
@@ -78,7 +83,7 @@ export class TableReader {
   }
 
   has(slot: number): boolean {
-    return this.fieldPos(slot, 0) !== 0;
+    return this.fieldPos(slot, 0) !== 0 || this.beside?.has(slot) === true;
   }
 
   int64(slot: number): bigint | null {
@@ -137,7 +142,7 @@ export class TableReader {
 
   string(slot: number): string | null {
     const p = this.fieldPos(slot, 4);
-    return p ? this.stringAt(this.indirect(p)) : null;
+    return p ? this.stringAt(this.indirect(p)) : (this.beside?.get(slot) ?? null);
   }
 
   stringVector(slot: number): string[] | null {
@@ -195,6 +200,12 @@ export function createText(b: Builder, s: string): number {
   const { written } = encoder.encodeInto(s, scratch);
   return b.createString(scratch.subarray(0, written));
 }
+
+/**
+ * Whether a text reads back from a table exactly as given: one with a lone surrogate half comes back
+ * with a replacement character, so a copy kept outside the table would read differently.
+ */
+export const readsBackAsWritten = (s: string): boolean => !/\p{Cs}/u.test(s);
 
 /** Creates one string per element, then the vector of their offsets. */
 export function createStringVector(b: Builder, list: readonly string[]): number {

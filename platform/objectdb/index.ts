@@ -1,6 +1,6 @@
 // The object store engine: FlatBuffers objects in IndexedDB, with model ids and uids, indexes,
 // unique-replace properties and queries.
-export type { BindingTable, EntityBinding, RecordClass } from "./binding";
+export type { BindingTable, EntityBinding, RecordClass, TextsBeside } from "./binding";
 export { Box, type Durability, type WriteOptions } from "./box";
 export { AllOf, AnyOf, all, any, Condition, PropertyCondition, readStoredAt } from "./condition";
 export {
@@ -11,7 +11,14 @@ export {
   UniqueViolationError,
   UnsetFieldError,
 } from "./errors";
-export { createStringVector, createText, put, TableReader, toStoreMillis } from "./flat_table";
+export {
+  createStringVector,
+  createText,
+  put,
+  readsBackAsWritten,
+  TableReader,
+  toStoreMillis,
+} from "./flat_table";
 export * from "./model";
 export { Order, Query, QueryBuilder } from "./query";
 export {

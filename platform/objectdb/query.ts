@@ -4,7 +4,7 @@
 // alike, in object id order unless an ordering is given.
 import type { Box } from "./box";
 import { AllOf, type Condition, PropertyCondition, readStored, type StoredValue } from "./condition";
-import { TableReader } from "./flat_table";
+import type { TableReader } from "./flat_table";
 import {
   completion,
   fieldName,
@@ -13,7 +13,6 @@ import {
   objectKeys,
   type Row,
   request,
-  rowBytes,
   storeName,
 } from "./idb_rows";
 import { type ModelProperty, PropertyFlags, PropertyType } from "./model";
@@ -196,7 +195,7 @@ export class Query<T> {
     const test = plan?.exact ? null : this.condition;
     const out: Candidate[] = [];
     for (const row of rows) {
-      const reader = new TableReader(rowBytes(this.box.entity, row));
+      const reader = this.box.reader(row);
       if (!test || test.test(reader)) out.push({ row, reader });
     }
     return out;

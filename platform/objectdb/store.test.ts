@@ -1,9 +1,10 @@
 import { Builder } from "flatbuffers";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { BindingTable, EntityBinding } from "./binding";
+import type { BindingTable, EntityBinding, TextsBeside } from "./binding";
 import type { Condition } from "./condition";
 import { ModelMismatchError, ObjectFormatError, UniqueViolationError } from "./errors";
 import { createStringVector, put, TableReader } from "./flat_table";
+import { makeRow } from "./idb_rows";
 import { databaseName } from "./store";
 import { type Model, type ModelEntity, PropertyType as T } from "./model";
 import { Order } from "./query";
@@ -45,12 +46,22 @@ const model: Model = {
   lastRelationId: { id: 0, uid: 0n },
 };
 
+// Texts the store offers to keep beside the table (the indexed ones) are handed over when asked.
+const text = (b: Builder, slot: number, s: string | null, beside?: TextsBeside) => {
+  if (s === null) return 0;
+  if (beside?.slots.has(slot)) {
+    beside.texts.set(slot, s);
+    return 0;
+  }
+  return b.createString(s);
+};
+
 const binding: EntityBinding<Note> = {
   entity,
-  toStoreBuffer(n, b: Builder) {
-    const key = n.key === null ? 0 : b.createString(n.key);
-    const tag = n.tag === null ? 0 : b.createString(n.tag);
-    const code = n.code === null ? 0 : b.createString(n.code);
+  toStoreBuffer(n, b: Builder, beside) {
+    const key = text(b, 1, n.key, beside);
+    const tag = text(b, 2, n.tag, beside);
+    const code = text(b, 5, n.code, beside);
     const words = n.words === null ? 0 : createStringVector(b, n.words);
     b.startObject(8);
     put.long(b, 0, n.id ?? 0);
@@ -63,8 +74,8 @@ const binding: EntityBinding<Note> = {
     b.finish(b.endObject());
     return n.id ?? 0;
   },
-  fromStoreBuffer(bytes) {
-    const r = new TableReader(bytes);
+  fromStoreBuffer(bytes, beside) {
+    const r = new TableReader(bytes, beside);
     return Object.assign(new Note(), {
       id: r.long(0),
       key: r.string(1),
@@ -270,6 +281,64 @@ describe("queries", () => {
     expect(await box.query(Q.tag.equals("Red")).build().remove()).toBe(2);
     expect((await box.getAll()).map((x) => x.key)).toEqual(["a2", "b1", "b2"]);
     expect(await box.query(Q.key.equals("zz")).build().findFirst()).toBeNull();
+  });
+
+  test("indexed texts are stored once, beside the table; objects stored whole still read alike", async () => {
+    const fresh = await openNew();
+    await fresh.box(Note).putMany(data.map((d) => note(d)));
+    // The same objects as stored before the texts moved out: whole tables, texts in the rows too.
+    const whole = await openNew();
+    const db = whole.database();
+    await new Promise<void>((ok) => {
+      const tx = db.transaction("e1", "readwrite");
+      data.forEach((d, i) => {
+        const b = new Builder(64);
+        binding.toStoreBuffer(note({ ...d, id: i + 1 }), b);
+        tx.objectStore("e1").put(
+          makeRow(
+            i + 1,
+            b.asUint8Array().slice(),
+            entity.properties.filter((p) => p.indexId),
+          ),
+        );
+      });
+      tx.objectStore("e1").put({ id: 0, seq: data.length });
+      tx.oncomplete = () => ok();
+    });
+    const [row] = await new Promise<Record<string, unknown>[]>((ok) => {
+      const r = fresh.database().transaction("e1").objectStore("e1").getAll(IDBKeyRange.only(1));
+      r.onsuccess = () => ok(r.result);
+    });
+    const table = new TableReader(row.b as Uint8Array);
+    expect([table.string(1), table.string(2), row.p2, row.p3]).toEqual([null, null, "a1", "Red"]);
+
+    const answers = async (s: ObjectStore) => {
+      const box = s.box(Note);
+      return [
+        await box.getAll(),
+        (await box.query(Q.key.equals("b1")).build().findFirst())?.tag,
+        (
+          await box
+            .query(Q.tag.contains("e", { caseSensitive: false }))
+            .build()
+            .find()
+        ).map((x) => x.key),
+        (await box.query(Q.tag.notNull()).order(Q.tag).order(Q.key, Order.descending).build().find()).map(
+          (x) => x.key,
+        ),
+      ];
+    };
+    expect(await answers(whole)).toEqual(await answers(fresh));
+    expect((await answers(fresh))[3]).toEqual(["b1", "c1", "a2", "a1"]);
+    // Replacing by a unique text finds an object stored whole as well.
+    await whole.box(Note).put(note({ key: "a2", tag: "green" }));
+    expect((await whole.box(Note).getAll()).map((x) => `${x.key}:${x.tag}`)).toEqual([
+      "a1:Red",
+      "b1:blue",
+      "b2:null",
+      "c1:Red",
+      "a2:green",
+    ]);
   });
 });
 

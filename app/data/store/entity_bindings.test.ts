@@ -114,6 +114,26 @@ describe("stored tables", () => {
     expect(read(Chapter, write(Chapter, new Chapter())).picPages).toBeNull();
   });
 
+  test("texts the store keeps beside the table are left out of it, unless they would read back changed", () => {
+    const put = (key: string) => {
+      const b = new Builder(64);
+      const beside = { slots: new Set([1]), texts: new Map<number, string>() };
+      bindingOf(CacheModalObject).toStoreBuffer(new CacheModalObject(key, new Date(5), "v"), b, beside);
+      const bytes = b.asUint8Array().slice();
+      return { slots: rawTable(bytes).slots, beside: beside.texts, back: read(CacheModalObject, bytes) };
+    };
+    const plain = put("queryShows{}");
+    expect([plain.slots, [...plain.beside]]).toEqual([[0, 2, 4], [[1, "queryShows{}"]]]);
+    const back = bindingOf(CacheModalObject).fromStoreBuffer(
+      write(CacheModalObject, new CacheModalObject(null, new Date(5), "v")),
+      plain.beside,
+    );
+    expect([back.key, back.value, back.date?.getTime()]).toEqual(["queryShows{}", "v", 5]);
+    // A lone surrogate half is stored as a replacement character: such a text stays in the table.
+    const odd = put("a\ud800b");
+    expect([odd.slots, odd.beside.size, odd.back.key]).toEqual([[0, 1, 2, 4], 0, "a\ufffdb"]);
+  });
+
   test("dates are floored to whole milliseconds toward the earlier instant", () => {
     const just = parseIsoDateTime("1969-12-31T23:59:59.999500Z");
     const stored = (date: Date | number) =>

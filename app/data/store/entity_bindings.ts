@@ -11,10 +11,12 @@ import {
   type ModelEntity,
   PropertyType,
   put,
+  readsBackAsWritten,
   readStoredAt,
   type RecordClass,
   slotOf,
   TableReader,
+  type TextsBeside,
   UnsetFieldError,
 } from "../../../platform/objectdb";
 import { AnyCard } from "../models/any_card";
@@ -66,7 +68,7 @@ function makeBinding<T extends object>(def: BindingSpec<T>): EntityBinding<T> {
   const getId = (record: T): number | null =>
     ((record as Values)[idField] as number | null | undefined) ?? null;
 
-  function toStoreBuffer(record: T, b: Builder): number {
+  function toStoreBuffer(record: T, b: Builder, beside?: TextsBeside): number {
     const rec = record as Values;
     const values = props.map((p) => {
       const v = p === idProp ? (getId(record) ?? 0) : rec[p.name];
@@ -81,6 +83,11 @@ function makeBinding<T extends object>(def: BindingSpec<T>): EntityBinding<T> {
       if (v === null) return 0;
       if (p.type === PropertyType.String) {
         if (typeof v !== "string") throw kindError(entity, p.name, "a text", v);
+        // Left to the store, which keeps it in the object's index field anyway.
+        if (beside?.slots.has(slotOf(p)) && readsBackAsWritten(v)) {
+          beside.texts.set(slotOf(p), v);
+          return 0;
+        }
         return createText(b, v);
       }
       if (p.type === PropertyType.StringVector) {
@@ -98,7 +105,7 @@ function makeBinding<T extends object>(def: BindingSpec<T>): EntityBinding<T> {
       switch (p.type) {
         case PropertyType.String:
         case PropertyType.StringVector:
-          put.offset(b, slot, offsets[i]);
+          if (offsets[i]) put.offset(b, slot, offsets[i]);
           break;
         case PropertyType.Long:
           if (typeof v !== "number" || !Number.isFinite(v))
@@ -131,8 +138,8 @@ function makeBinding<T extends object>(def: BindingSpec<T>): EntityBinding<T> {
   const types = props.map((p) => p.type);
   const defaultOf = names.map((n) => (n in defaults ? defaults[n] : null));
 
-  function fromStoreBuffer(bytes: Uint8Array): T {
-    const r = new TableReader(bytes);
+  function fromStoreBuffer(bytes: Uint8Array, beside?: ReadonlyMap<number, string> | null): T {
+    const r = new TableReader(bytes, beside);
     const values = (def.make ? def.make() : {}) as Values;
     for (let i = 0; i < slots.length; i++) {
       let v = readValue(r, types[i], slots[i]);
