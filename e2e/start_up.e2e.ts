@@ -53,3 +53,42 @@ test("a launch through the Search Anime shortcut reaches its route, and back lea
     await s.context.close();
   }
 });
+
+test("the main page's tab bar is drawn while the start waits for its configuration; a tab tapped then opens once the page is live", async () => {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  let release!: () => void;
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  await context.route(/\/app-config(\?|$)/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  try {
+    await page.goto(`${baseUrl()}/`);
+    const bar = page.getByRole("tablist", { name: "Main tabs" });
+    await bar.waitFor({ timeout: 10000 });
+    expect(await page.getByTestId("splash").isVisible()).toBe(false);
+    // The start steps are still waiting: the page's contents and its controllers are not there yet.
+    expect(await page.getByTestId("app-root").count()).toBe(0);
+    expect(lines[0]).toBe("main funciton");
+    expect(lines).not.toContain("quick actions ready!");
+    await bar.getByRole("tab", { name: "Lists" }).click();
+    expect(await bar.getByRole("tab", { name: "Lists" }).getAttribute("aria-selected")).toBe("true");
+    release();
+    await page.getByTestId("page-tab-lists").waitFor({ timeout: 15000 });
+    await page.getByTestId("app-root").waitFor();
+    expect(await bar.getByRole("tab", { name: "Lists" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => lines.includes("quick actions ready!")).toBe(true);
+    expect(lines[0]).toBe("main funciton");
+    // The tap was kept: a reload opens on Lists.
+    await page.reload();
+    await page.getByTestId("page-tab-lists").waitFor({ timeout: 15000 });
+  } finally {
+    release();
+    await context.close();
+  }
+});

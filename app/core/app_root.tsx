@@ -40,11 +40,11 @@ export class FrameworkErrorBoundary extends Component<BoundaryProps, { failed: b
   }
 }
 
-/** The routed application. */
-export const AppRoot = observer(function AppRoot() {
+/** The routed application; `firstFrame` stands in the first route's place while the app starts. */
+export const AppRoot = observer(function AppRoot({ firstFrame }: { firstFrame?: ReactNode }) {
   return (
     <FrameworkErrorBoundary resetKey={navigator.current?.key}>
-      <RoutedApp />
+      <RoutedApp firstFrame={firstFrame} />
     </FrameworkErrorBoundary>
   );
 });

@@ -1,10 +1,13 @@
 // Opens the route table on "/" and renders the app root into the page.
-import { createRoot } from "react-dom/client";
+import { useLayoutEffect } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
 import { navigator } from "../../platform/navigation";
 import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
-import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { preloadUpdateViews } from "../core/update_views";
+import { MainPage } from "../modules/home/main_page";
+import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
 
 /** Starts loading the first route's module, so it is there when the app root runs. */
@@ -14,14 +17,32 @@ export function preloadAppRoot(): void {
   void navigator.preloadRoute("/");
 }
 
-export function runAppRoot(): void {
-  // The Home tab is drawn right after the page's frame: its module is asked for now.
-  preloadHomeTab();
-  navigator.setRoutes(appRoutes, "/");
-  navigator.start();
+let root: Root | null = null;
+
+/**
+ * The static splash gives way to the app root's first render. Under the first page's frame it is
+ * hidden (its spinner stopped), not removed: the browser reports a paint only while its element is
+ * still laid out, and the splash's paint is the page's first. It leaves once the first route opens.
+ */
+function SplashOff({ keep }: { keep: boolean }) {
+  useLayoutEffect(() => {
+    const splash = document.getElementById("splash");
+    if (!splash) return;
+    if (!keep) {
+      splash.remove();
+      return;
+    }
+    splash.style.visibility = "hidden";
+    for (const el of splash.querySelectorAll<HTMLElement>("*")) el.style.animation = "none";
+  }, [keep]);
+  return null;
+}
+
+function mount(firstFrame: boolean): void {
+  if (root) return;
   const el = document.getElementById("root");
   if (!el) return;
-  createRoot(el, {
+  root = createRoot(el, {
     // The app root's boundary reports what it catches.
     onCaughtError: () => {},
     onUncaughtError: (error, info) =>
@@ -30,7 +51,37 @@ export function runAppRoot(): void {
         stack: error instanceof Error ? (error.stack ?? "") : "",
         information: info.componentStack ? [info.componentStack] : [],
       }),
-  }).render(<AppRoot />);
+  });
+  const app = (
+    <>
+      <SplashOff keep={firstFrame} />
+      <AppRoot firstFrame={firstFrame ? <MainPage frame /> : undefined} />
+    </>
+  );
+  // The frame is drawn in this task, so the page is painted before the start's loads take the thread.
+  if (firstFrame) flushSync(() => root?.render(app));
+  else root.render(app);
+}
+
+/**
+ * Draws the main page's frame (its tab bar at the stored tab) in place of the splash while the
+ * start steps run; the route "/" opens into it when `runAppRoot` comes. An address that opens
+ * another route keeps the splash until then, so no main page flashes by under it.
+ */
+export function drawFirstFrame(): void {
+  navigator.setRoutes(appRoutes, "/");
+  if (!navigator.startsOnFirstRoute()) return;
+  mount(true);
+}
+
+export function runAppRoot(): void {
+  // The Home tab is drawn right after the page's frame: its module is asked for now.
+  preloadHomeTab();
+  navigator.setRoutes(appRoutes, "/");
+  navigator.start();
+  // Under a frame the splash waited, hidden; otherwise the app root's first render takes it away.
+  if (root) document.getElementById("splash")?.remove();
+  else mount(false);
   // What may be shown over any page later loads once the first page is drawn and the app is idle.
   whenIdle(preloadUpdateViews);
 }

@@ -93,6 +93,7 @@ function deps(over: Partial<StartDeps> = {}): Partial<StartDeps> {
     ads,
     quickActions: new WebQuickActions(null),
     runAppRoot: () => steps.push("runAppRoot"),
+    drawFirstFrame: () => steps.push("drawFirstFrame"),
     openRoute: (name) => steps.push(`open ${name}`),
     settingsWaitMs: 30,
     prepareStore: async () => {},
@@ -127,6 +128,8 @@ afterEach(() => {
 test("a start without failures runs the steps in order and registers everything", async () => {
   await run();
   expect(steps).toEqual([
+    // The first page's frame is drawn while the steps run; the app root opens into it at the end.
+    "drawFirstFrame",
     "getAppSettings",
     "requestPermissions",
     "initService",
@@ -171,6 +174,11 @@ describe("failures that the step prints and the start survives", () => {
       "a failed key-value store",
       { initLocalStorage: fail("localstorage") },
       "Error init localstorage localstorage failed",
+    ],
+    [
+      "a first frame that cannot be drawn",
+      { drawFirstFrame: failNow("frame") },
+      "error init main frame failed",
     ],
   ])("%s", async (_name, over, line) => {
     await run(over);

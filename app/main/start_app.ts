@@ -61,6 +61,8 @@ export interface StartDeps {
   runAppRoot(): void;
   /** Starts loading what the app root's first route needs, while the start steps run. */
   preloadAppRoot?: () => void;
+  /** Draws the first page's frame while the start steps run; the app root opens into it. */
+  drawFirstFrame?: () => void;
   quickActions: QuickActions;
   /** Opens a named route unless it is the current one. */
   openRoute(name: string, args: unknown): void;
@@ -306,6 +308,11 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   // The UI binding of the web form needs no set-up.
   print("main funciton");
   wireSharedSources();
+  try {
+    d.drawFirstFrame?.();
+  } catch (e) {
+    print("error init main ", errorText(e));
+  }
   let storeOpen = true;
   try {
     await awaitAppSettings(d);

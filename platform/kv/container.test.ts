@@ -269,3 +269,26 @@ describe("two tabs over one stored container", () => {
     expect(JSON.parse(storage.data.sorvell).items).toEqual({});
   });
 });
+
+test("a peek before the load reads plain stored keys only, changes nothing, and follows memory once loaded", async () => {
+  const backend = memoryBackend();
+  const a = open(backend);
+  await a.load();
+  await a.write("TAB_BAR_INDEX", 3);
+  await a.write("loginToken", "tok-1");
+  backend.data.sorvell = backend.data.sorvell.replace("}}", '},"odd":{"k":"whole","v":"x"}}');
+  const b = open(backend);
+  expect([b.peek("TAB_BAR_INDEX"), b.peek("loginToken"), b.peek("odd"), b.peek("none")]).toEqual([
+    { kind: "whole", value: 3 },
+    null,
+    null,
+    null,
+  ]);
+  expect(b.read("TAB_BAR_INDEX")).toBeNull();
+  expect(log.lines).toEqual([]);
+  // A write made before the load wins, in a peek as in the load.
+  await b.write("TAB_BAR_INDEX", 1);
+  expect(b.peek("TAB_BAR_INDEX")).toEqual({ kind: "whole", value: 1 });
+  await b.load();
+  expect(b.peek("loginToken")).toEqual({ kind: "text", value: "tok-1" });
+});

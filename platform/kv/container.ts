@@ -198,6 +198,24 @@ export class KvContainer {
     return e ? { kind: e.kind, value: copyValue(e.value) } : null;
   }
 
+  /**
+   * The entry of a plain key, readable before the container has loaded: the memory's once it has,
+   * the stored text's before (no change to memory, nothing printed; a sealed or unreadable item is
+   * absent). Lets what the first frame shows come from the store while the load is still ahead.
+   */
+  peek(key: string): KvEntry | null {
+    if (this.loadedFlag) return this.entry(key);
+    if (this.touched.has(key) || this.erasedEarly) return this.entry(key);
+    if (this.secretKeys.has(key)) return null;
+    try {
+      const item = this.storedItems()[key];
+      if (!item || typeof item.sealed === "string") return null;
+      return checkEntry(item.k, item.v);
+    } catch {
+      return null;
+    }
+  }
+
   kindOf(key: string): KvKind | null {
     return this.memory.get(key)?.kind ?? null;
   }

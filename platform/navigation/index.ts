@@ -167,6 +167,28 @@ export class Navigator {
     }
   }
 
+  /** The first route's name, as `start` opens it. */
+  get initialRoute(): string {
+    return this.initial;
+  }
+
+  /** The entry key the next opened route takes (a view drawn ahead of the route keeps its place). */
+  upcomingKey(): string {
+    return `${this.initial}@${this.seq + 1}`;
+  }
+
+  /**
+   * Whether `start` would open the first route alone: the address names no other route (a fragment
+   * or a stray path). Reads the address only.
+   */
+  startsOnFirstRoute(): boolean {
+    if (typeof window === "undefined") return true;
+    const { pathname, hash } = window.location;
+    if (!hash) return pathname === "/" || pathname === "/index.html";
+    const path = hash.replace(/^#/, "").split("?")[0];
+    return !path || path === this.initial || !this.routes.has(path);
+  }
+
   /**
    * A route typed as a path ("/login" with no fragment) is read as its fragment form; the address
    * then becomes the app's own ("/" and the query), so the fragments that follow resolve against it.

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, expect, test, vi } from "vitest";
 import { container } from "../container";
 import { Navigator } from "./index";
@@ -190,4 +191,27 @@ test("a route whose module is in (warmed ahead, or opened before) builds its pag
   });
   expect(screen.getByText("episode shown")).toBeTruthy();
   expect([load.mock.calls.length, binding.mock.calls.length]).toEqual([1, 2]);
+});
+
+function TapPage({ live = false }: { live?: boolean }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" data-live={live} onClick={() => setTaps(taps + 1)}>
+      taps {taps}
+    </button>
+  );
+}
+
+test("a first frame stands in the first route's place: the route's page of the same kind takes it over, state and all", async () => {
+  const nav = new Navigator();
+  nav.setRoutes([{ name: "/", page: () => <TapPage live /> }]);
+  render(<NavigatorView nav={nav} firstFrame={<TapPage />} />);
+  const button = screen.getByRole("button");
+  fireEvent.click(button);
+  await act(async () => {
+    nav.start({ history: false });
+  });
+  expect(screen.getByRole("button")).toBe(button);
+  expect(button.textContent).toBe("taps 1");
+  expect(button.dataset.live).toBe("true");
 });

@@ -70,35 +70,52 @@ export class PageErrorBoundary extends Component<PageBoundaryProps, { failed: bo
   }
 }
 
+/** One page's place in the stack: its key, route name and page; no entry while a frame stands in. */
+interface Slot {
+  key: string;
+  name: string;
+  page: ReactNode;
+  entry: RouteEntry | null;
+}
+
 /**
  * Renders the stack: pages under the top one stay mounted (hidden) so they keep their state and
- * scroll, then the open overlays and the shown snack bar.
+ * scroll, then the open overlays and the shown snack bar. `firstFrame`, when given, is drawn in the
+ * first route's place until the navigator opens it; the route's page then takes that same place, so
+ * a page of the same kind keeps its elements and fills in.
  */
 export const NavigatorView = observer(function NavigatorView({
   nav = globalNavigator,
   renderError,
   onPageError,
+  firstFrame,
 }: {
   nav?: Navigator;
   /** The error state of a route whose page failed to render. */
   renderError?: PageErrorRenderer;
   onPageError?: (error: unknown, name: string, info: ErrorInfo) => void;
+  firstFrame?: ReactNode;
 }) {
-  const top = nav.stack.length - 1;
+  const slots: Slot[] = nav.stack.length
+    ? nav.stack.map((entry) => ({ key: entry.key, name: entry.name, page: entry.page, entry }))
+    : firstFrame
+      ? [{ key: nav.upcomingKey(), name: nav.initialRoute, page: firstFrame, entry: null }]
+      : [];
+  const top = slots.length - 1;
   return (
     <>
       <style>{FADE_CSS}</style>
-      {nav.stack.map((entry, i) => (
-        <RouteContext.Provider key={entry.key} value={entry}>
+      {slots.map((slot, i) => (
+        <RouteContext.Provider key={slot.key} value={slot.entry}>
           <div
             className="tv-page"
-            data-route={entry.name}
+            data-route={slot.name}
             data-top={i === top ? "true" : "false"}
-            data-pushed={entry.index > 0 ? "true" : undefined}
+            data-pushed={slot.entry && slot.entry.index > 0 ? "true" : undefined}
             aria-hidden={i === top ? undefined : true}
           >
-            <PageErrorBoundary name={entry.name} renderError={renderError} onError={onPageError}>
-              {entry.page}
+            <PageErrorBoundary name={slot.name} renderError={renderError} onError={onPageError}>
+              {slot.page}
             </PageErrorBoundary>
           </div>
         </RouteContext.Provider>

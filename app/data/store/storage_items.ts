@@ -25,8 +25,8 @@ export function readStorageKind(key: string): KvKind | null {
 }
 
 /** The stored value taken as the given kind, or null when absent or of another kind. */
-export function readTyped(key: string, kind: KvKind, strict = false): KvValue | null {
-  const e = storageContainer().entry(key);
+export function readTyped(key: string, kind: KvKind, strict = false, early = false): KvValue | null {
+  const e = early ? storageContainer().peek(key) : storageContainer().entry(key);
   if (!e) return null;
   if (e.kind === kind) return e.value;
   // A real without fraction written as a plain number (a volume of 1) is stored as whole:
@@ -39,17 +39,20 @@ export function readTyped(key: string, kind: KvKind, strict = false): KvValue | 
 }
 
 /** A catalogued key read with its kind, its rules and its default. */
-export function readCatalogued(key: string): KvValue | null {
+export function readCatalogued(key: string, early = false): KvValue | null {
   const info = storageKeyInfo(key);
-  if (!info) return readStorageItem(key);
-  const v = readTyped(key, info.kind, info.strict);
+  if (!info) return early ? (storageContainer().peek(key)?.value ?? null) : readStorageItem(key);
+  const v = readTyped(key, info.kind, info.strict, early);
   const taken = v != null && info.accept ? info.accept(v) : v;
   return taken ?? (Array.isArray(info.fallback) ? [...info.fallback] : info.fallback);
 }
 
-/** The stored main tab, 0 when absent or not below the number of tabs. */
-export function readTabBarIndex(tabCount: number): number {
-  const v = readCatalogued("TAB_BAR_INDEX") as number;
+/**
+ * The stored main tab, 0 when absent or not below the number of tabs. `early` reads it before the
+ * container has loaded (the main page's first frame is drawn while the start goes on).
+ */
+export function readTabBarIndex(tabCount: number, early = false): number {
+  const v = readCatalogued("TAB_BAR_INDEX", early) as number;
   return v >= 0 && v < tabCount ? v : 0;
 }
 

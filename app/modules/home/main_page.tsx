@@ -75,22 +75,27 @@ export function handMainContext(
   }
 }
 
-export function MainPage() {
+/**
+ * The page of the route "/". `frame` draws its frame (the tab bar at the stored tab) while the start
+ * steps still run; the route's own page takes the frame's place when the route opens, so the same
+ * elements stay and the tab pages and the drawer fill in.
+ */
+export function MainPage({ frame = false }: { frame?: boolean }) {
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    handMainContext(root.current);
+    if (!frame) handMainContext(root.current);
   });
   return (
     <div
       ref={root}
-      data-testid="app-root"
+      data-testid={frame ? "main-page-frame" : "app-root"}
       style={{ display: "flex", flexDirection: "column", height: "100%" }}
     >
       <main style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-        <MainTabPages />
+        {frame ? null : <MainTabPages />}
       </main>
-      <MainTabBar />
-      <Drawer />
+      <MainTabBar frame={frame} />
+      {frame ? null : <Drawer />}
     </div>
   );
 }

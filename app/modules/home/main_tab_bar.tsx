@@ -9,12 +9,20 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { grey } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
-import type { KeyboardEvent, ReactNode } from "react";
+import { type KeyboardEvent, type ReactNode, useLayoutEffect } from "react";
 import { BadgeIcon } from "../../common/badges";
+import type { OptionsController } from "../../core/options_controller";
 import { saveStorageItem } from "../../core/options_storage";
 import { useAppView } from "./app_view";
-import { type MainTabItem, MainTabController, TAB_BAR_INDEX_KEY } from "./main_tab_controller";
+import {
+  MAIN_TAB_ITEMS,
+  type MainTabItem,
+  MainTabController,
+  TAB_BAR_INDEX_KEY,
+} from "./main_tab_controller";
+import { mainPageFrame } from "./main_page_frame";
 import { showSystemBars } from "./system_bars";
+import type { TabController } from "./tab_controller";
 
 const ICONS: readonly ReactNode[] = [
   <HomeIcon key="home" />,
@@ -25,10 +33,16 @@ const ICONS: readonly ReactNode[] = [
   <LibraryMusicIcon key="music" />,
 ];
 
-const TabIcon = observer(function TabIcon({ item }: { item: MainTabItem }) {
-  const options = useAppView(MainTabController).controller.options;
+const TabIcon = observer(function TabIcon({
+  item,
+  options,
+}: {
+  item: MainTabItem;
+  /** The unread counters; none while the page's frame is drawn ahead of its controller. */
+  options: OptionsController | null;
+}) {
   const icon = ICONS[item.index];
-  if (!item.counter) return <>{icon}</>;
+  if (!item.counter || !options) return <>{icon}</>;
   return <BadgeIcon icon={icon} count={options[item.counter]} />;
 });
 
@@ -36,16 +50,31 @@ const TabIcon = observer(function TabIcon({ item }: { item: MainTabItem }) {
 // attribute through as it is). Text is timed on its nearest block: the mark sits on a block of its own.
 const FIRST_DRAW_MARK: Record<string, string> = { elementtiming: "tab-bar" };
 
-export const MainTabBar = observer(function MainTabBar() {
-  const main = useAppView(MainTabController).controller;
-  const tc = main.tabController;
-  if (main.rebuilding || !tc) return <div style={{ width: 0, height: 0 }} />;
-  const onTap = (i: number) => {
-    void saveStorageItem(TAB_BAR_INDEX_KEY, i);
-    void showSystemBars();
-    tc.animateTo(i);
-  };
-  const items = main.tabItems();
+function chooseTab(tc: TabController, i: number): void {
+  void saveStorageItem(TAB_BAR_INDEX_KEY, i);
+  void showSystemBars();
+  tc.animateTo(i);
+}
+
+/**
+ * The tab bar of the main page. `frame` draws it while the start steps still run, before the page's
+ * controller exists: at the stored tab, and a tab chosen then is applied when the controller comes.
+ */
+export const MainTabBar = observer(function MainTabBar({ frame = false }: { frame?: boolean }) {
+  const view = useAppView(MainTabController);
+  const main = frame ? null : view.controller;
+  const tc = main?.tabController ?? null;
+  const early = mainPageFrame(MAIN_TAB_ITEMS.length);
+  useLayoutEffect(() => {
+    if (!tc) return;
+    const chosen = early.takeChosen();
+    if (chosen != null && chosen !== tc.index) chooseTab(tc, chosen);
+  }, [tc, early]);
+  if (main && (main.rebuilding || !tc)) return <div style={{ width: 0, height: 0 }} />;
+  const selected = tc ? tc.index : early.index;
+  const onTap = (i: number) => (tc ? chooseTab(tc, i) : early.choose(i));
+  const items = main ? main.tabItems() : MAIN_TAB_ITEMS;
+  const options = main?.options ?? null;
   // Arrows move between the tabs (and select), Home and End go to the ends: the bar is one Tab
   // stop, the selected tab's.
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
@@ -62,7 +91,7 @@ export const MainTabBar = observer(function MainTabBar() {
     e.preventDefault();
     tabs[to]?.focus();
     const item = items[to];
-    if (item && item.index !== tc.index) onTap(item.index);
+    if (item && item.index !== selected) onTap(item.index);
   };
   // A bottom navigation bar with the semantics of a tab list: the stack's own bar component, which
   // the first route carries anyway, instead of a second, scrolling tab component. The tab list sits
@@ -73,7 +102,7 @@ export const MainTabBar = observer(function MainTabBar() {
         role="tablist"
         aria-label="Main tabs"
         showLabels
-        value={tc.index}
+        value={selected}
         onKeyDown={onKeyDown}
         style={{ background: "#1a1a1a", height: 56 }}
       >
@@ -82,9 +111,9 @@ export const MainTabBar = observer(function MainTabBar() {
             key={item.index}
             value={item.index}
             role="tab"
-            aria-selected={item.index === tc.index}
-            tabIndex={item.index === tc.index ? 0 : -1}
-            icon={<TabIcon item={item} />}
+            aria-selected={item.index === selected}
+            tabIndex={item.index === selected ? 0 : -1}
+            icon={<TabIcon item={item} options={options} />}
             label={
               <span style={{ display: "block" }} {...FIRST_DRAW_MARK}>
                 {item.title}

@@ -21,7 +21,8 @@ export interface MainTabItem {
   counter: Counter | null;
 }
 
-const TAB_ITEMS: readonly MainTabItem[] = [
+/** The six tabs; the music tab is always there, last. */
+export const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
   { index: 0, title: "Home", counter: null },
   { index: 1, title: "Anime", counter: "animeUnread" },
   { index: 2, title: "Manga", counter: "mangaUnread" },
@@ -101,7 +102,7 @@ export class MainTabController {
 
   /** The six tabs; the music tab is always there, last. */
   tabItems(): MainTabItem[] {
-    return [...TAB_ITEMS];
+    return [...MAIN_TAB_ITEMS];
   }
 
   createTabController(count: number): void {

@@ -3,7 +3,8 @@
 // the keyboard. Routes fade in and their controllers are deleted with them (the navigator's own).
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { type PointerEvent, useEffect, useMemo } from "react";
+import { observer } from "mobx-react-lite";
+import { type PointerEvent, type ReactNode, useEffect, useMemo } from "react";
 import { screenViewObserver } from "../../../platform/analytics";
 import { errorText, logErrorEntry } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
@@ -47,12 +48,21 @@ export function dropFocusOnTapOutside(target: EventTarget | null, doc: Document 
   active.blur();
 }
 
-export function RoutedApp() {
+/**
+ * The routed application. `firstFrame` is drawn in the first route's place while the start steps
+ * run; the analytics observer and the overlay host come with the first route, once the app's
+ * services are registered.
+ */
+export const RoutedApp = observer(function RoutedApp({ firstFrame }: { firstFrame?: ReactNode }) {
   const theme = useMemo(() => buildAppTheme(), []);
+  const started = navigator.stack.length > 0;
   useEffect(() => {
     document.documentElement.lang = APP_LOCALE.tag;
-    return installAnalyticsObserver() ?? undefined;
   }, []);
+  useEffect(() => {
+    if (!started) return;
+    return installAnalyticsObserver() ?? undefined;
+  }, [started]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -61,9 +71,9 @@ export function RoutedApp() {
         onPointerDown={(e: PointerEvent) => dropFocusOnTapOutside(e.target)}
         style={{ minHeight: "100%" }}
       >
-        <NavigatorView renderError={routeErrorState} onPageError={reportPageError} />
-        <OverlayHost />
+        <NavigatorView renderError={routeErrorState} onPageError={reportPageError} firstFrame={firstFrame} />
+        {started ? <OverlayHost /> : null}
       </div>
     </ThemeProvider>
   );
-}
+});
