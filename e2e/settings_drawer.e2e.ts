@@ -95,12 +95,12 @@ test("the menu pressed before the drawer's module arrives: the panel slides in a
         other.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute("aria-label")),
       )
       .toBe("Settings");
-    const frames = await other.evaluate(
-      () => (window as unknown as { __frames: [number, boolean][] }).__frames,
-    );
-    // Seen part-way out, content showing, before it rests open.
-    expect(frames.some(([left, shown]) => shown && left < -1 && left > -300)).toBe(true);
-    expect(frames.at(-1)).toEqual([0, true]);
+    const frames = () =>
+      other.evaluate(() => (window as unknown as { __frames: [number, boolean][] }).__frames);
+    // It rests open (focus may move in while it still slides), and was seen part-way out, content
+    // showing, before.
+    await expect.poll(async () => (await frames()).at(-1)).toEqual([0, true]);
+    expect((await frames()).some(([left, shown]) => shown && left < -1 && left > -300)).toBe(true);
   } finally {
     await other.close();
   }
