@@ -3,7 +3,7 @@ import type { VideoPlayer, VideoPlayerConfiguration } from "./types";
 import { WebVideoPlayer } from "./web_video";
 
 export * from "./types";
-export { allowedHeaders, opfsSegments, preloadHls } from "./web_video";
+export { allowedHeaders, opfsSegments, prepareHlsEngine, preloadHls, preloadHlsAddress } from "./web_video";
 
 let factory: (config: VideoPlayerConfiguration) => VideoPlayer = (config) => new WebVideoPlayer(config);
 

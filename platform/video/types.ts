@@ -157,6 +157,15 @@ export interface VideoPlayer {
   dispose(force?: boolean): Promise<void>;
   /** Builds what an HLS source of these settings needs ahead of it (a form may do nothing). */
   prepareHls?(settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): Promise<void>;
+  /**
+   * Starts loading an HLS address ahead of its source (a form may do nothing): setting up a
+   * network HLS source of the same address, headers and settings then goes on from there.
+   */
+  preloadHls?(
+    settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+    url: string,
+    headers: Record<string, string> | null,
+  ): Promise<void>;
   /** Puts the one video element into the box that shows it (null: back to the holder layer). */
   attachTo(box: HTMLElement | null): void;
 }

@@ -5,12 +5,14 @@ import { allowedHeaders, type HlsClass, opfsSegments, WebVideoPlayer, type WebVi
 type ErrorFn = (e: string, d: { fatal?: boolean; type?: string; details?: string }) => void;
 
 function fakeHls() {
-  const made: { calls: string[]; error: ErrorFn; config: Record<string, unknown> }[] = [];
+  const made: { calls: string[]; media: string[]; error: ErrorFn; config: Record<string, unknown> }[] = [];
   const Hls = class {
     static isSupported = () => true;
     static Events = { ERROR: "hlsError" };
     static ErrorTypes = { NETWORK_ERROR: "networkError", MEDIA_ERROR: "mediaError" };
     calls: string[] = [];
+    /** What happened to the element: "attach" and "destroy" in their order. */
+    media: string[] = [];
     error: ErrorFn = () => {};
     constructor(readonly config: Record<string, unknown>) {
       made.push(this);
@@ -21,14 +23,18 @@ function fakeHls() {
     loadSource(url: string) {
       this.calls.push(`load ${url}`);
     }
-    attachMedia() {}
+    attachMedia() {
+      this.media.push("attach");
+    }
     startLoad() {
       this.calls.push("startLoad");
     }
     recoverMediaError() {
       this.calls.push("recoverMediaError");
     }
-    destroy() {}
+    destroy() {
+      this.media.push("destroy");
+    }
   } as unknown as HlsClass;
   return { Hls, made };
 }
@@ -129,6 +135,49 @@ describe("an engine built ahead", () => {
     await p.setupDataSource(source({ url: "https://v.example/b.m3u8", headers: { "X-Token": "u" } }));
     expect(made).toHaveLength(2);
     expect(headersOf(made[1])).toEqual(["X-Token=u"]);
+  });
+
+  test("told the address ahead, it loads it once; a source of that address and headers goes on from there", async () => {
+    const { p, made } = player();
+    await p.preloadHls(source(), "https://v.example/a.m3u8", { Referer: "r", "X-Token": "t" });
+    expect(made[0].calls).toEqual(["load https://v.example/a.m3u8"]);
+    expect(headersOf(made[0])).toEqual(["X-Token=t"]);
+    await p.setupDataSource(source());
+    expect(made).toHaveLength(1);
+    expect(made[0].calls).toEqual(["load https://v.example/a.m3u8"]);
+    // Held by the element since it played nothing, it is not attached a second time.
+    expect(made[0].media).toEqual(["attach"]);
+  });
+
+  test.each<[string, Partial<VideoDataSource>]>([
+    ["another address", { url: "https://v.example/b.m3u8" }],
+    ["other headers", { headers: { "X-Token": "u" } }],
+    ["an MP4 of the same address", { format: "mp4" }],
+  ])("a source of %s lets the engine told another go before it takes the element", async (_n, over) => {
+    const { p, made } = player();
+    await p.preloadHls(source(), "https://v.example/a.m3u8", { "X-Token": "t" });
+    await p.setupDataSource(source(over));
+    expect(made[0].media).toEqual(["attach", "destroy"]);
+    if (over.format === "mp4") expect([made.length, p.video.getAttribute("src")]).toEqual([1, source().url]);
+    else expect(made[1].calls).toEqual([`load ${over.url ?? source().url}`]);
+  });
+
+  test("one that failed before its source came is let go: the source loads again in a new engine", async () => {
+    const { p, made } = player();
+    await p.preloadHls(source(), "https://v.example/a.m3u8", { "X-Token": "t" });
+    made[0].error("hlsError", { fatal: true, type: "networkError", details: "manifestLoadError" });
+    await p.setupDataSource(source());
+    expect(made).toHaveLength(2);
+    expect(made[1].calls).toEqual(["load https://v.example/a.m3u8"]);
+  });
+
+  test("an element that plays something is not taken ahead; only web addresses are loaded ahead", async () => {
+    const { p, made } = player();
+    await p.setupDataSource(source({ format: "mp4", url: "https://v.example/c.mp4" }));
+    await p.prepareHls(source());
+    await p.preloadHls(source(), "javascript:alert(1)", null);
+    expect(made[0].media).toEqual([]);
+    expect(made[0].calls).toEqual([]);
   });
 
   test("one built for other settings is let go, and the source builds its own", async () => {

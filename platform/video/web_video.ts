@@ -80,6 +80,8 @@ export interface DashModule {
 
 export interface WebVideoDeps {
   loadHls(): Promise<HlsClass>;
+  /** The HLS engine when its chunk is in already (null: not yet), without waiting a turn. */
+  loadedHls?(): HlsClass | null;
   loadDash(): Promise<DashModule>;
   resolveFile(path: string): Promise<string>;
 }
@@ -92,6 +94,7 @@ export const webVideoDeps: WebVideoDeps = {
     loadedHls ??= (await import("hls.js")).default as unknown as HlsClass;
     return loadedHls;
   },
+  loadedHls: () => loadedHls,
   loadDash: async () => (await import("dashjs")) as unknown as DashModule,
   resolveFile: resolveOpfsFile,
 };
@@ -101,11 +104,130 @@ export function preloadHls(deps: WebVideoDeps = webVideoDeps): void {
   void deps.loadHls().catch(() => {});
 }
 
+// An engine built before any player exists (a page that lists episodes builds it while idle); the
+// next player of the default engines takes it as its engine built ahead.
+let warmSpare: SpareHls | null = null;
+
+/**
+ * Loads the HLS engine and builds one engine of these settings for the first player to take;
+ * false when the engine could not be loaded or built.
+ */
+export async function prepareHlsEngine(
+  settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+): Promise<boolean> {
+  try {
+    const Hls = await webVideoDeps.loadHls();
+    if (!warmSpare && Hls.isSupported()) warmSpare = newSpare(Hls, settings);
+    return true;
+  } catch (e) {
+    print("error prepare hls ", errorText(e));
+    return false;
+  }
+}
+
+/**
+ * The engine built ahead, loading this address with these headers: the one given when it already
+ * does or has no address yet, else a new one (the other is let go).
+ */
+function loadAhead(
+  current: SpareHls | null,
+  Hls: HlsClass,
+  settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+  url: string,
+  headers: Record<string, string> | null,
+): SpareHls {
+  const wanted = settingsKey(settings);
+  const sent = allowedHeaders(headers);
+  if (
+    current &&
+    current.url === url &&
+    current.settings === wanted &&
+    sameHeaders(current.headers.current, sent)
+  )
+    return current;
+  let spare = current;
+  if (spare && (spare.url != null || spare.settings !== wanted)) {
+    try {
+      spare.hls.destroy();
+    } catch (e) {
+      print("error destroy hls ", errorText(e));
+    }
+    spare = null;
+  }
+  spare ??= newSpare(Hls, settings);
+  const entry = spare;
+  entry.headers.current = sent;
+  entry.url = url;
+  // A fatal error before a source takes the engine leaves that source to a new engine and load.
+  entry.hls.on(Hls.Events.ERROR, (_e, data) => {
+    if (data.fatal) entry.failed = true;
+  });
+  entry.hls.loadSource(url);
+  return entry;
+}
+
+/**
+ * Before any player exists: the engine built ahead starts loading the HLS address the next player
+ * will set up. Only when the engine is in already; false when nothing was started.
+ */
+export function preloadHlsAddress(
+  settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+  url: string,
+  headers: Record<string, string> | null,
+): boolean {
+  try {
+    const Hls = loadedHls;
+    if (!/^https?:\/\//i.test(url) || Hls == null || !Hls.isSupported()) return false;
+    warmSpare = loadAhead(warmSpare, Hls, settings, url, headers);
+    return true;
+  } catch (e) {
+    print("error prepare hls ", errorText(e));
+    return false;
+  }
+}
+
+function settingsKey(source: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): string {
+  return JSON.stringify([source.buffering, source.useStreamSubtitles]);
+}
+
+function newSpare(
+  Hls: HlsClass,
+  settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+): SpareHls {
+  const headers: HeaderHolder = { current: {} };
+  return {
+    hls: new Hls(hlsConfig(settings, headers)),
+    headers,
+    settings: settingsKey(settings),
+    url: null,
+    failed: false,
+    attached: false,
+  };
+}
+
 const MANIFEST_LOAD_ERRORS = new Set(["manifestLoadError", "manifestLoadTimeOut", "manifestParsingError"]);
 
 /** The headers an engine sends: set when the engine takes its source (it may be built ahead). */
 interface HeaderHolder {
   current: Record<string, string>;
+}
+
+/**
+ * An engine built ahead of its source, the address it already loads (null: none yet), and whether
+ * it holds the player's element already (attached while the player had nothing else to play).
+ */
+interface SpareHls {
+  hls: HlsLike;
+  headers: HeaderHolder;
+  settings: string;
+  url: string | null;
+  failed: boolean;
+  attached: boolean;
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => b[k] === a[k]);
 }
 
 function hlsConfig(
@@ -218,6 +340,42 @@ export class WebVideoPlayer implements VideoPlayer {
     this.setFit(configuration.fit);
     this.wire();
     this.attachTo(null);
+    this.adoptWarmSpare();
+  }
+
+  /** The engine built before any player is this player's engine built ahead (default engines only). */
+  private adoptWarmSpare(): void {
+    if (this.spareHls || this.deps !== webVideoDeps || !warmSpare) return;
+    this.spareHls = warmSpare;
+    warmSpare = null;
+    this.attachSpareAhead();
+  }
+
+  /**
+   * While the element plays nothing, the engine built ahead takes it at once: the browser opens
+   * its media source while the page still waits for the links, not after.
+   */
+  private attachSpareAhead(): void {
+    const spare = this.spareHls;
+    if (!spare || spare.attached || spare.failed || this.source || this.video.getAttribute("src") != null)
+      return;
+    try {
+      spare.hls.attachMedia(this.video);
+      spare.attached = true;
+    } catch (e) {
+      print("error prepare hls ", errorText(e));
+    }
+  }
+
+  /** Whether the engine built ahead can play this source as it stands (settings, address, headers). */
+  private spareSuits(source: VideoDataSource): boolean {
+    const spare = this.spareHls;
+    if (!spare || spare.failed || source.kind !== "network" || source.format !== "hls") return false;
+    if (spare.settings !== settingsKey(source)) return false;
+    return (
+      spare.url == null ||
+      (spare.url === source.url && sameHeaders(spare.headers.current, allowedHeaders(source.headers)))
+    );
   }
 
   private emit(kind: PlayerEventKind, params: PlayerEvent["params"] = {}): void {
@@ -316,7 +474,8 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.video.parentElement !== this.holder) this.holder.appendChild(this.video);
   }
 
-  private teardown(): void {
+  /** Lets the engines and the element's source go; `keepSource`: the engine built ahead holds it. */
+  private teardown(keepSource = false): void {
     try {
       this.hls?.destroy();
     } catch (e) {
@@ -332,7 +491,7 @@ export class WebVideoPlayer implements VideoPlayer {
     for (const t of [...this.video.querySelectorAll("track")]) t.remove();
     this.sourceTracks = [];
     this.wantedSubtitle = null;
-    if (this.video.getAttribute("src") != null) {
+    if (!keepSource && this.video.getAttribute("src") != null) {
       this.video.removeAttribute("src");
       this.video.load();
     }
@@ -342,7 +501,11 @@ export class WebVideoPlayer implements VideoPlayer {
 
   async setupDataSource(source: VideoDataSource): Promise<void> {
     const seq = ++this.seq;
-    this.teardown();
+    // An engine that holds the element already keeps it only for a source it can play; any other
+    // lets it go before the element takes the new source.
+    const keep = this.spareHls?.attached === true && this.spareSuits(source);
+    if (this.spareHls?.attached && !keep) this.takeSpareHls(null);
+    this.teardown(keep);
     this.source = source;
     this.update({ position: 0, duration: 0, buffered: 0, playing: false, isBuffering: false, error: null });
     if (!addressAllowed(source.url, source.kind)) {
@@ -384,9 +547,12 @@ export class WebVideoPlayer implements VideoPlayer {
         return;
       }
       const headers = { current: allowedHeaders(source.headers) };
-      const spare = this.takeSpareHls(source);
+      const spare = this.takeSpareHls(source, url, headers.current);
       if (spare) spare.headers.current = headers.current;
       const hls = spare?.hls ?? new Hls(hlsConfig(source, headers));
+      // Taken while it loads this address already: it goes on, it does not start again.
+      const loading = spare?.url != null;
+      const attached = spare?.attached === true;
       this.hls = hls;
       // The stream's own subtitles are offered, but the source's first one is what shows.
       if (this.sourceTracks.some((t) => t != null)) hls.subtitleDisplay = false;
@@ -412,8 +578,10 @@ export class WebVideoPlayer implements VideoPlayer {
         }
         this.failed(`hls ${data.details ?? data.type ?? "error"}`);
       });
-      hls.loadSource(url);
-      hls.attachMedia(this.video);
+      if (!loading) hls.loadSource(url);
+      if (!attached) hls.attachMedia(this.video);
+      // A stream track the engine took up before this source was set up is checked once now.
+      if (loading) queueMicrotask(() => this.keepSubtitleChoice());
       return;
     }
     if (format === "dash" && source.kind !== "file") {
@@ -682,12 +850,9 @@ export class WebVideoPlayer implements VideoPlayer {
     this.takeSpareHls(null);
   }
 
-  // An engine built ahead for the next HLS source, for its buffering and subtitle settings.
-  private spareHls: { hls: HlsLike; headers: HeaderHolder; settings: string } | null = null;
-
-  private static settingsOf(source: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): string {
-    return JSON.stringify([source.buffering, source.useStreamSubtitles]);
-  }
+  // An engine built ahead for the next HLS source, for its buffering and subtitle settings; once
+  // told the address it will play, it loads that address's playlists before the source is set up.
+  private spareHls: SpareHls | null = null;
 
   /**
    * Builds the HLS engine for the next HLS source while the page waits for its links, so setting
@@ -695,23 +860,60 @@ export class WebVideoPlayer implements VideoPlayer {
    * supported; a failure leaves the set-up to build its own.
    */
   async prepareHls(settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">): Promise<void> {
+    this.adoptWarmSpare();
     if (this.spareHls) return;
     try {
       const Hls = await this.deps.loadHls();
       if (this.spareHls || !Hls.isSupported()) return;
-      const headers: HeaderHolder = { current: {} };
-      const hls = new Hls(hlsConfig(settings, headers));
-      this.spareHls = { hls, headers, settings: WebVideoPlayer.settingsOf(settings) };
+      this.spareHls = newSpare(Hls, settings);
+      this.attachSpareAhead();
     } catch (e) {
       print("error prepare hls ", errorText(e));
     }
   }
 
-  /** The engine built ahead when it suits the source (null: none); one that does not is let go. */
-  private takeSpareHls(source: VideoDataSource | null): { hls: HlsLike; headers: HeaderHolder } | null {
+  /**
+   * The links have come and the page will open this address: the engine built ahead starts on its
+   * playlists now, while the page takes the links in. Only a web address; a newer set-up or
+   * another preload of the player wins over this one.
+   */
+  async preloadHls(
+    settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+    url: string,
+    headers: Record<string, string> | null,
+  ): Promise<void> {
+    if (!/^https?:\/\//i.test(url)) return;
+    const seq = this.seq;
+    const token = ++this.preloads;
+    try {
+      // In the same turn when the engine is in: the playlists' request goes out before other work.
+      const Hls = this.deps.loadedHls?.() ?? (await this.deps.loadHls());
+      if (seq !== this.seq || token !== this.preloads || !Hls.isSupported()) return;
+      this.adoptWarmSpare();
+      this.spareHls = loadAhead(this.spareHls, Hls, settings, url, headers);
+      this.attachSpareAhead();
+    } catch (e) {
+      print("error prepare hls ", errorText(e));
+    }
+  }
+
+  private preloads = 0;
+
+  /**
+   * The engine built ahead when it suits the source (null: none); one that does not is let go. One
+   * already loading an address suits only that address with the same headers, and only unfailed.
+   */
+  private takeSpareHls(
+    source: VideoDataSource | null,
+    url?: string,
+    headers?: Record<string, string>,
+  ): SpareHls | null {
     const spare = this.spareHls;
     this.spareHls = null;
-    if (spare && source && spare.settings === WebVideoPlayer.settingsOf(source)) return spare;
+    if (spare && source && !spare.failed && spare.settings === settingsKey(source)) {
+      if (spare.url == null) return spare;
+      if (spare.url === url && sameHeaders(spare.headers.current, headers ?? {})) return spare;
+    }
     try {
       spare?.hls.destroy();
     } catch (e) {

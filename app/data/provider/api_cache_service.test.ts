@@ -159,6 +159,24 @@ describe("the page's own answers in memory", () => {
     expect(await cache.getCacheData("k", 15)).toEqual({ data: 2 });
   });
 
+  it("cacheDataNow decides without a wait where it can; only an asynchronous store read is a promise", async () => {
+    void cache.saveCacheData("own", { n: 1 });
+    store.putAt("stored", { n: 2 }, T0 - 1000);
+    expect(cache.cacheDataNow("own", 15)).toEqual({ n: 1 });
+    expect(cache.cacheDataNow("stored", 15)).toBeNull();
+    expect(cache.cacheDataNow("stored", 50)).toEqual({ n: 2 });
+    const asyncCache = new ApiCacheService({
+      saveToCache: () => {},
+      readFromCacheWithKey: async () => ({ key: "k", date: new Date(T0), value: '{"a":1}' }),
+      clearCacheWithKey: () => {},
+    });
+    const read = asyncCache.cacheDataNow("k", 50);
+    expect(read).toBeInstanceOf(Promise);
+    expect(await read).toEqual({ a: 1 });
+    // A page-only window never waits for that store.
+    expect(asyncCache.cacheDataNow("k", 15)).toBeNull();
+  });
+
   it("clearing drops the memory copies and waits for writes on their way, so no cleared answer comes back", async () => {
     const s = slowStore();
     const c = new ApiCacheService(s);

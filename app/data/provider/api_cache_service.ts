@@ -49,7 +49,7 @@ export function setAnswerStoreLookup(lookup: () => AnswerStore): void {
   storeLookup = lookup;
 }
 
-const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+export const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   typeof (v as { then?: unknown })?.then === "function";
 
 export class ApiCacheService {
@@ -79,6 +79,15 @@ export class ApiCacheService {
   }
 
   async getCacheData(key: string, maxAge?: MaxAge, anyAge?: number): Promise<unknown> {
+    return await this.cacheDataNow(key, maxAge, anyAge);
+  }
+
+  /**
+   * `getCacheData` without a wait where none is needed: the answer (or null) at once when the
+   * page's own answers or a synchronous store decide it, a promise only while the store is read.
+   * A request that follows a miss then goes out in the same turn, ahead of other queued work.
+   */
+  cacheDataNow(key: string, maxAge?: MaxAge, anyAge?: number): unknown {
     try {
       if (maxAge === false) {
         this.changeCalling(key, false);
@@ -93,7 +102,22 @@ export class ApiCacheService {
         maxAge <= PAGE_ONLY_MAX_AGE_S;
       if (!own && pageOnly) return null;
       const found = own ?? this.store.readFromCacheWithKey(key);
-      const rec = isThenable(found) ? await found : found;
+      if (!isThenable(found)) return this.answerOf(found, maxAge, anyAge);
+      return Promise.resolve(found).then(
+        (rec) => this.answerOf(rec, maxAge, anyAge),
+        (e) => {
+          print("error getCacheData ", errorText(e));
+          return null;
+        },
+      );
+    } catch (e) {
+      print("error getCacheData ", errorText(e));
+      return null;
+    }
+  }
+
+  private answerOf(rec: StoredAnswer | null | undefined, maxAge?: MaxAge, anyAge?: number): unknown {
+    try {
       if (!rec) return null;
       if (anyAge === 0) return JSON.parse(rec.value ?? "");
       const age = typeof maxAge === "number" && Number.isInteger(maxAge) ? maxAge : DEFAULT_MAX_AGE_S;

@@ -6,7 +6,7 @@ import { errorText, logErrorEntry, print } from "../../../platform/log";
 import { reachability } from "../../../platform/network";
 import { appSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
-import { ApiCacheService, type MaxAge } from "./api_cache_service";
+import { ApiCacheService, isThenable, type MaxAge } from "./api_cache_service";
 import { serviceHttpOptions } from "./http_client";
 import { readStored } from "./storage_read";
 
@@ -137,7 +137,8 @@ export class ServiceClient {
     const variablesJson = String(this.encodeQueryValue(variables ?? null, true));
     const key = `${operationName}-${variablesJson}`;
     if (!noCache) {
-      const cached = await this.cache.getCacheData(key, opts.maxAge);
+      const now = this.cache.cacheDataNow(key, opts.maxAge);
+      const cached = isThenable(now) ? await now : now;
       if (cached != null) return cached;
     }
     if (this.cache.isCalling(key)) throw new Error("Api in calling");
@@ -195,7 +196,9 @@ export class ServiceClient {
   async apiHttpGet(url: string, cacheKey: string, maxAge?: MaxAge): Promise<unknown> {
     try {
       if (maxAge != null) {
-        const cached = await this.cache.getCacheData(cacheKey, maxAge);
+        // A miss decided at once sends the request in this same turn.
+        const now = this.cache.cacheDataNow(cacheKey, maxAge);
+        const cached = isThenable(now) ? await now : now;
         if (cached != null) return cached;
       }
       const body = (await this.http.get(url, this.buildRequestOptions("queryPopular", url))).data;

@@ -17,7 +17,7 @@ import { objectStoreDirectory, setDocumentsDirectoryLookup } from "../../data/st
 import { storageContainer } from "../../data/store/storage_items";
 import { initStoreServices } from "../../data/store/store_services";
 import { deleteStoreFiles } from "../../../platform/objectdb";
-import { EpisodeController, nextListItem, previousListItem } from "./episode_controller";
+import { EARLY_LINKS_WAIT_MS, EpisodeController, nextListItem, previousListItem } from "./episode_controller";
 import { EpisodePlayerController } from "./episode_player_controller";
 import { prefetchEpisodeAnswer, resetEpisodePrefetch } from "./episode_prefetch";
 import { saveSelectedSource } from "./episode_sources";
@@ -200,6 +200,58 @@ describe("the answer asked for at the tap", () => {
     expect(documents.has("/apivtwo/b")).toBe(false);
     expect([fetches.length, c.currentSource.sourceName]).toEqual([0, "B"]);
     expect(c.player.currentLink.link).toBe("https://v.example/b.mp4");
+  });
+
+  const prefetchWithDocs = () =>
+    prefetchEpisodeAnswer(ARGS, {
+      provider: {
+        client: { apiHttpGet: (url: string) => doc(new URL(url).pathname.replace(".json", "")).promise },
+        fetchEpisode: async () => answer,
+      } as never,
+    });
+
+  test("the HLS link the page will open starts loading when the links come, before the page takes them", async () => {
+    const player = container.find(EpisodePlayerController);
+    player.prepareVideoPlayer();
+    const fake = player.playerController as FakeVideoPlayer;
+    prefetchWithDocs();
+    await flush();
+    doc("/apivtwo/b").resolve({
+      links: [
+        { link: "https://v.example/b.m3u8", hls: true, resolutionStr: "Hls" },
+        { link: "https://v.example/b.mp4", mp4: true },
+      ],
+    });
+    await flush();
+    expect(fake.calls).toEqual(["preload https://v.example/b.m3u8"]);
+    await controller(ARGS);
+    await flush();
+    expect(fake.calls).toEqual(["preload https://v.example/b.m3u8", "setup https://v.example/b.m3u8"]);
+  });
+
+  test("the page takes the answer in once those links are in too, or after a short wait without them", async () => {
+    prefetchWithDocs();
+    const c = new EpisodeController();
+    c.provider = {
+      client: { apiHttpGet: () => new Promise(() => {}) },
+      fetchEpisode: async () => answer,
+    } as never;
+    const done = c.initFromArguments(ARGS);
+    await flush();
+    expect(c.sources).toEqual([]);
+    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4", mp4: true }] });
+    await done;
+    expect([c.sources.length, c.currentSource.sourceName]).toEqual([2, "B"]);
+    // Links that never come hold the record back a short while only (else this would not end).
+    resetEpisodePrefetch();
+    documents.clear();
+    c.player.linksCache.clear();
+    prefetchWithDocs();
+    const started = Date.now();
+    const other = await controller(ARGS);
+    const waited = Date.now() - started;
+    expect(other.sources.length).toBe(2);
+    expect(waited).toBeGreaterThanOrEqual(EARLY_LINKS_WAIT_MS - 20);
   });
 
   test("nothing is asked when the player's cache holds the answer or the arguments name no episode", async () => {

@@ -34,10 +34,12 @@ import {
   type EpisodeAnswerSource,
   episodeAnswerVars,
   setEarlyEpisodeWork,
+  settledEarly,
   startEarly,
   takeEarly,
 } from "./episode_prefetch";
 import { watchFirstFrame } from "./first_frame";
+import { videoPlayerSlot } from "./video_player_slot";
 import { openEpisode, setEpisodePageLookup } from "./open_episode";
 import { fetchSourceLinks, type LinkMap, resolvesByDocument } from "./source_links";
 
@@ -66,6 +68,15 @@ export function nextListItem<T>(item: T | null | undefined, list: readonly T[] |
     print("error get next item from list ", errorText(e));
     return null;
   }
+}
+
+/** How long the page holds the episode's record back for the links asked for at the tap. */
+export const EARLY_LINKS_WAIT_MS = 150;
+
+/** Where the links of a source remember the user's pick. */
+export function linkKeyPrefixOf(source: SourceMap): string {
+  const { streamerId, sourceName } = source;
+  return `selectedVideoLink-${streamerId}-${sourceName}`;
 }
 
 /** The source picked most recently by the user, else the first (the highest priority). */
@@ -202,6 +213,8 @@ export class EpisodeController extends PagedListService {
     } catch (e) {
       print("error load statistics data ", errorText(e));
     }
+    // The player gets ready while the episode loads: its element opens a media source meanwhile.
+    this.player.prepareVideoPlayer();
     await this.reloadEpisode();
   }
 
@@ -225,6 +238,10 @@ export class EpisodeController extends PagedListService {
         // The answer asked for at the tap is this fetch, started earlier.
         const early = takeEarly("answer", answerKey);
         answer = await (early ?? this.provider.fetchEpisode(vars, { maxAge: 15 }));
+        // The tap asked for the first source's links with the answer: the page takes the answer in
+        // once they are in too (or after a short wait), so the video's requests go out before the
+        // page draws the record.
+        if (early) await settledEarly("links", EARLY_LINKS_WAIT_MS);
         this.player.cacheEpisodeResponse(this.episodeAnswerKey, answer);
       } else this.isLoading = false;
       if (answer != null) {
@@ -374,8 +391,7 @@ export class EpisodeController extends PagedListService {
   }
 
   get selectedLinkKeyPrefix(): string {
-    const { streamerId, sourceName } = this.currentSource;
-    return `selectedVideoLink-${streamerId}-${sourceName}`;
+    return linkKeyPrefixOf(this.currentSource);
   }
 
   get isCurrentSourceLocal(): boolean {
@@ -548,12 +564,19 @@ setEpisodePageLookup(() => container.tryFind(EpisodeController));
 setEarlyEpisodeWork((args, answerKey, answer, provider) => {
   const n = normalizeEpisodeArguments(args);
   const id = n.anime?.id;
+  // Whether the look-up has told that no downloaded copy will play (then the links' video will).
+  let noCopy = id == null;
   if (id != null) {
     const uniqueId = buildDownloadUniqueId(id, "episode", {
       episodeOrChapterString: n.episodeString,
       translationType: n.translationType,
     });
-    startEarly("offline", uniqueId, findDownloadFinishedWithUniqueId(uniqueId));
+    const lookup = findDownloadFinishedWithUniqueId(uniqueId);
+    startEarly("offline", uniqueId, lookup);
+    lookup.then(
+      (d) => (noCopy = d?.localDir == null),
+      () => {},
+    );
   }
   const resolver = provider as EpisodeAnswerSource & Partial<AnimeProvider>;
   answer
@@ -563,6 +586,12 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
       if (chosen == null || !resolvesByDocument(chosen)) return;
       const links = fetchSourceLinks(chosen, null, resolver as AnimeProvider);
       startEarly("links", `${answerKey}-${chosen.sourceUrl}`, links);
+      // The video's playlists load while the page takes the answer and the links in.
+      links.then((r) => {
+        const player = videoPlayerSlot.built();
+        if (noCopy && player && Array.isArray(r.links) && r.links.length > 0)
+          player.preloadFirstLink(r.links, linkKeyPrefixOf(chosen));
+      });
     })
     .catch(() => {
       // The page reads the answer and resolves its source itself.

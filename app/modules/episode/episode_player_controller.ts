@@ -18,6 +18,7 @@ import {
   type VideoFit,
   type VideoFormat,
   type VideoPlayer,
+  preloadHlsAddress,
 } from "../../../platform/video";
 import { showErrorNotifier } from "../../common/notifier";
 import { titleByPreference } from "../../common/text_format";
@@ -30,6 +31,7 @@ import { isJsonMap, type JsonMap } from "../../data/models/json_read";
 import { readStorageItem } from "../../data/store/storage_items";
 import { translationTypeLabel } from "../detail/page_keys";
 import { buildManifestFromRawUrls } from "./dash_manifest";
+import { BUFFERING } from "./player_buffering";
 import { setCachedAnswerLookup } from "./episode_prefetch";
 import { EpisodeWebViewController } from "./episode_web_view_controller";
 import { videoPlayerSlot } from "./video_player_slot";
@@ -52,12 +54,7 @@ export interface EpisodePageHandle {
   showEpisodeListDialog?(): Promise<void>;
 }
 
-export const BUFFERING = {
-  minBufferMs: 50_000,
-  maxBufferMs: 36_000_000,
-  bufferForPlaybackMs: 2_500,
-  bufferForPlaybackAfterRebufferMs: 5_000,
-};
+export { BUFFERING };
 const CACHE: CacheConfiguration = {
   useCache: true,
   maxCacheSize: 10 * 1024 * 1024,
@@ -207,17 +204,20 @@ export class EpisodePlayerController {
     await this.openLinkAndRemember(this.findLastSelectedLink(links) ?? links[0]);
   }
 
-  selectedLinkKey(link: LinkMap): string {
+  selectedLinkKey(link: LinkMap, prefix: string | null = this.linkKeyPrefix): string {
     const label = link.resolutionStr ?? link.link ?? "";
-    return `${this.linkKeyPrefix}-${label}`;
+    return `${prefix}-${label}`;
   }
 
-  findLastSelectedLink(links: readonly LinkMap[]): LinkMap | null {
+  findLastSelectedLink(
+    links: readonly LinkMap[],
+    prefix: string | null = this.linkKeyPrefix,
+  ): LinkMap | null {
     let best: LinkMap | null = null;
     let bestAt = 0;
     try {
       for (const link of links) {
-        const v = readStorageItem(this.selectedLinkKey(link));
+        const v = readStorageItem(this.selectedLinkKey(link, prefix));
         if (v == null) continue;
         const at = fromUtcDate(String(v), DEFAULT_DATE_PATTERN).getTime();
         if (best == null || at > bestAt) {
@@ -441,6 +441,29 @@ export class EpisodePlayerController {
       });
     } catch {
       // createPlayerController tries again and reports.
+    }
+  }
+
+  /**
+   * The links of the source the page is about to open have come: when the link that `initLinks`
+   * will open plays through the HLS engine, its playlists start loading now, ahead of the page.
+   */
+  preloadFirstLink(links: readonly LinkMap[], linkKeyPrefix: string): void {
+    try {
+      const link = this.findLastSelectedLink(links, linkKeyPrefix) ?? links[0];
+      const address = link?.link ?? link?.sourceUrl;
+      if (link == null || link.hls !== true || link.rawUrls != null || link.isLocal === true) return;
+      if (link.type === "iframe" || typeof address !== "string" || !isOpenableAddress(address, false)) return;
+      const headers = isJsonMap(link.headers)
+        ? Object.fromEntries(Object.entries(link.headers).map(([k, v]) => [k, String(v)]))
+        : null;
+      const settings = { buffering: this.bufferingConfiguration, useStreamSubtitles: true };
+      // Without a component yet, the engine the show page built ahead takes the address; the
+      // component that the page builds next takes that engine.
+      if (this.playerController) void this.playerController.preloadHls?.(settings, address, headers);
+      else if (this.createPlayer === createVideoPlayer) preloadHlsAddress(settings, address, headers);
+    } catch {
+      // The page's own set-up loads the link.
     }
   }
 

@@ -1,7 +1,8 @@
 // A page that lists episodes warms what a tap on one needs: the episode route's module (so the
-// page is built within the tap) and the HLS engine load while the app is idle.
+// page is built within the tap) and the HLS engine, loaded and built, while the app is idle.
 import { navigator } from "../../../platform/navigation";
 import { preloadDownloadLookup } from "../../data/store/download_lookup";
+import { BUFFERING } from "./player_buffering";
 
 let warmed = false;
 
@@ -19,9 +20,17 @@ export function warmEpisodePage(): void {
     void navigator.preloadRoute("/episode");
     // A tap looks up the episode's downloaded copy first.
     preloadDownloadLookup();
-    // The engine is a chunk of its own, the one the video layer loads.
-    void import("hls.js").catch(() => {
-      warmed = false;
-    });
+    // The engine is a chunk of its own, the one the video layer loads; one engine is built ahead,
+    // so the tap does not build it.
+    void import("../../../platform/video/web_video")
+      .then((video) => video.prepareHlsEngine({ buffering: BUFFERING, useStreamSubtitles: true }))
+      .then(
+        (ready) => {
+          if (!ready) warmed = false;
+        },
+        () => {
+          warmed = false;
+        },
+      );
   });
 }

@@ -40,6 +40,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   async retryDataSource() {
     this.calls.push("retry");
   }
+  async preloadHls(_settings: unknown, url: string) {
+    this.calls.push(`preload ${url}`);
+  }
   isPlaying() {
     return this.playingNow;
   }
