@@ -1,7 +1,7 @@
 // The episode and chapter lists: the card's strings of one translation type in ranges of 50, the
 // start range (where the user watched last, else the current item, else by the sort rule), the
 // items of the selected range and, in the two richer layouts, their information from the service.
-import { when } from "mobx";
+import { runInAction, when } from "mobx";
 import { container } from "../../../platform/container";
 import { errorText, print } from "../../../platform/log";
 import { PagedListController } from "../../common/paged_list/paged_list_controller";
@@ -263,16 +263,19 @@ export abstract class EpCpListController extends PagedListController {
   async selectRange(index: number, isManga: boolean, showId: string | null): Promise<void> {
     if (index < 0) return;
     const token = ++this.rangeToken;
-    this.selectedRangeIndex = index;
-    this.infoRangeIndex = null;
     const range = this.ranges[index];
-    if (!range?.eps || range.eps.length === 0) return;
     try {
-      this.rangeItems = range.eps.map((s) => EpisodeInfo.bare(s, showId));
-      if (this.listMode === "SIMPLE") {
+      // One batch: the chips and the grid draw the new range once, in the tap's own task.
+      const infosWanted = runInAction(() => {
+        this.selectedRangeIndex = index;
+        this.infoRangeIndex = null;
+        if (!range?.eps || range.eps.length === 0) return false;
+        this.rangeItems = range.eps.map((s) => EpisodeInfo.bare(s, showId));
+        if (this.listMode !== "SIMPLE") return true;
         this.loadingInfos = false;
-        return;
-      }
+        return false;
+      });
+      if (!infosWanted || !range) return;
       const infos = await this.fetchRangeInfos(range, isManga, showId);
       if (token !== this.rangeToken) return;
       if (infos) this.infoRangeIndex = index;
@@ -345,8 +348,19 @@ export class EpisodeListController extends EpCpListController {
     return this.card?.id ?? null;
   }
 
+  // The chips and every range switch read the ranges: they are cut again only when the card's list
+  // of the translation type is another one (or changed its length), not on each read.
+  private rangesOf: { list: unknown; length: number; ranges: EpisodeRange[] } | null = null;
+
   get ranges(): EpisodeRange[] {
-    return episodeRanges(this.card, this.translationType, false);
+    const detail = this.card?.availableEpisodesDetail;
+    const list = isMap(detail) ? detail[this.translationType] : undefined;
+    const length = Array.isArray(list) ? list.length : -1;
+    const known = this.rangesOf;
+    if (known && known.list === list && known.length === length) return known.ranges;
+    const ranges = episodeRanges(this.card, this.translationType, false);
+    this.rangesOf = { list, length, ranges };
+    return ranges;
   }
 
   currentItemNumber(): number | null {

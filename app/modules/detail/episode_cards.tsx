@@ -1,6 +1,6 @@
 // The item views of the episode and chapter lists: the number chip (SIMPLE), the row (LIST) and
 // the picture card (CARD), with the note titles and the shadowed label box they share.
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactElement, type ReactNode } from "react";
 import { AppText } from "../../common/app_text";
 import { pictureLoadUrl } from "../../common/pictures/app_network_image";
 import { useNetworkPicture } from "../../common/pictures/use_picture";
@@ -14,8 +14,12 @@ import { GridUtil } from "../../common/grid_util";
 
 // The chips and cards of a range are drawn from one static style sheet: a range switch then only
 // changes texts and a few class names, instead of setting dozens of inline style properties per card.
+// The check mark of a viewed number chip: Material's Check (a 24 × 24 path) scaled to 14 × 14.
+const CHECK_PATH_14 = "M5.25 9.43 2.82 7l-0.83 0.82L5.25 11.08 12.25 4.08l-0.82-0.82z";
+
 const CARD_CSS = `
 .tv-epchip{contain:size layout style;width:44px;height:44px;margin:3px;border-radius:4px;background:#2a2a2a;box-shadow:0 1px 3px rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-size:13px;color:#fff;overflow:hidden}
+.tv-epchip-seen::after{content:"";position:absolute;right:1px;bottom:1px;width:14px;height:14px;background:rgba(255,255,255,.6);clip-path:path("${CHECK_PATH_14}")}
 .tv-epc{padding:4px;box-sizing:border-box;contain:size layout style}
 .tv-epc-frame{contain:size layout style;box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
@@ -118,10 +122,32 @@ export function ShadowedBox({
   );
 }
 
-/** A 50-square box holding the number on a small raised card (its margin is the box). */
-export function EpisodeNumberChip({ item }: { kind: string; item: EpisodeInfo }) {
+/**
+ * The number chip as a plain element, for the grid that places 50 of them without a component
+ * apiece. A viewed item's chip draws its check mark itself (the style sheet's pseudo-element), so
+ * a range switch that moves the marks only changes class names.
+ */
+export function numberChipElement(item: EpisodeInfo, viewed = false): ReactElement {
   ensureCardSheet();
-  return <div className="tv-epchip">{itemNumberText(item)}</div>;
+  return viewed ? (
+    <div className="tv-epchip tv-epchip-seen" data-testid="viewed-mark">
+      {itemNumberText(item)}
+    </div>
+  ) : (
+    <div className="tv-epchip">{itemNumberText(item)}</div>
+  );
+}
+
+/** A 50-square box holding the number on a small raised card (its margin is the box). */
+export function EpisodeNumberChip({
+  item,
+  viewed = false,
+}: {
+  kind: string;
+  item: EpisodeInfo;
+  viewed?: boolean;
+}) {
+  return numberChipElement(item, viewed);
 }
 
 /** A LIST row of an episode: number and titles on the left, the upload date on the right. */

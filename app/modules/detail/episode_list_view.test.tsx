@@ -111,3 +111,67 @@ describe("the CARD grid", () => {
     expect(tile("65").querySelector('[data-testid="viewed-mark"]')).not.toBeNull();
   });
 });
+
+describe("the SIMPLE grid", () => {
+  beforeEach(async () => {
+    await setUpShell();
+    container.put(ServiceClient, { apiCallGet: vi.fn() } as unknown as ServiceClient);
+  });
+  afterEach(() => {
+    cleanup();
+    tearDownShell();
+  });
+
+  test("a chip writes its range into the same tiles with their viewed marks, and a tap opens the item now at that place", () => {
+    const c = container.put(EpisodeListController, new EpisodeListController(), { tag: "snull" });
+    c.listMode = "SIMPLE";
+    const seen = (ep: string) =>
+      Object.assign(new PageRelation(), {
+        showId: "s1",
+        language: "sub",
+        episodeId: ep,
+        localViewDate: new Date(),
+      });
+    c.setupList = async function (isManga, type, showId) {
+      this.localViews = new LocalViews("episode", showId);
+      for (const ep of ["110", "65"]) this.localViews.byKey.set(LocalViews.key("sub", ep), seen(ep));
+      this.buildRanges(isManga, type, showId);
+    };
+    const open = vi.spyOn(c, "openItem").mockResolvedValue();
+    const card = AnyCard.fromJson({
+      _id: "s1",
+      availableEpisodesDetail: { sub: strings(120) },
+      lastEpisodeDate: { sub: new Date().toISOString() },
+    });
+    const { container: root } = render(
+      <EpisodeListView owner={{ card, pageStatusController: null }} tagPrefix="s" width={390} />,
+    );
+    const tile = (ep: string) => root.querySelector(`[data-episode="${ep}"]`) as HTMLElement | null;
+    const marked = () =>
+      [...root.querySelectorAll('[data-testid="viewed-mark"]')].map((m) =>
+        m.closest("[data-episode]")?.getAttribute("data-episode"),
+      );
+    const chips = () => [...root.querySelectorAll('[data-testid="range-chips"] button')];
+    const pressed = () => chips().map((b) => b.getAttribute("aria-pressed"));
+
+    const first = tile("120");
+    expect(first?.textContent).toBe("120");
+    expect(first?.getAttribute("aria-label")).toBe("Episode 120");
+    expect(marked()).toEqual(["110"]);
+    expect(pressed()).toEqual(["true", "false", "false"]);
+
+    fireEvent.click(chips()[1]);
+    expect(tile("120")).toBeNull();
+    expect(tile("70")).toBe(first);
+    expect(tile("70")?.textContent).toBe("70");
+    expect(marked()).toEqual(["65"]);
+    expect(pressed()).toEqual(["false", "true", "false"]);
+    // A tap on the chips' row between chips selects nothing.
+    fireEvent.click(root.querySelector('[data-testid="range-chips"]') as HTMLElement);
+    expect(c.selectedRangeIndex).toBe(1);
+
+    fireEvent.click(tile("64")?.firstElementChild as HTMLElement);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0]).toMatchObject({ episodeString: "64" });
+  });
+});

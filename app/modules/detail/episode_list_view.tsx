@@ -3,9 +3,9 @@
 // of the selected range in one of three layouts.
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { reaction, untracked } from "mobx";
+import { computed, reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, memo, useState } from "react";
+import { type CSSProperties, type MouseEvent, memo, useState } from "react";
 import { usePut } from "../../../platform/container/react";
 import { BannerAdView } from "../../common/ads/ad_views";
 import { useBasePage } from "../../common/base_page";
@@ -23,7 +23,7 @@ import {
   EpisodeCard,
   EpisodeCardFrame,
   EpisodeCardInfo,
-  EpisodeNumberChip,
+  numberChipElement,
 } from "./episode_cards";
 import type { EpisodeInfo } from "./episode_info";
 import {
@@ -175,30 +175,32 @@ function EpisodeListModeToggle({ controller, card }: { controller: EpCpListContr
   );
 }
 
-const RangeChip = memo(function RangeChip({
+/**
+ * One range chip. It follows only whether its own range is the selected one, so a range switch
+ * draws again the two chips whose state changed, not the list of them; its pressed state alone
+ * changes, the fill follows it in the style sheet.
+ */
+const RangeChip = observer(function RangeChip({
   controller,
   index,
   text,
-  selected,
   width,
   height,
-  fill,
 }: {
   controller: EpCpListController;
   index: number;
   text: string;
-  selected: boolean;
   width: number;
   height: number;
-  fill: string | undefined;
 }) {
+  const [selected] = useState(() => computed(() => controller.selectedRangeIndex === index));
   return (
     <button
       type="button"
       className="tv-range-chip"
-      aria-pressed={selected}
-      onClick={() => void controller.selectRangeAt(index)}
-      style={{ width, height, background: selected ? fill : "#2a2a2a" }}
+      aria-pressed={selected.get()}
+      data-range={index}
+      style={{ width, height }}
     >
       {text}
     </button>
@@ -216,10 +218,16 @@ const EpisodeRangeChips = observer(function EpisodeRangeChips({
   if (ranges.length === 0) return null;
   const size = rangeChipSize(screenWidth);
   const fill = palette.kindColors[controller.kind]?.css;
-  const selectedIndex = controller.selectedRangeIndex;
-  // A range switch draws again only the two chips whose selection changed.
   return (
-    <div data-testid="range-chips" style={{ display: "flex", flexWrap: "wrap", gap: 5 }}>
+    <div
+      data-testid="range-chips"
+      // One tap handler for the chips, reading the chip's range.
+      onClick={(e) => {
+        const chip = (e.target as Element).closest?.("[data-range]") as HTMLElement | null;
+        if (chip && e.currentTarget.contains(chip)) void controller.selectRangeAt(Number(chip.dataset.range));
+      }}
+      style={{ display: "flex", flexWrap: "wrap", gap: 5, ...({ "--range-fill": fill } as CSSProperties) }}
+    >
       {ranges.map((r, i) => (
         <RangeChip
           // biome-ignore lint/suspicious/noArrayIndexKey: ranges are positional
@@ -227,10 +235,8 @@ const EpisodeRangeChips = observer(function EpisodeRangeChips({
           controller={controller}
           index={i}
           text={`${r.episodesNumStart} - ${r.episodesNumEnd}`}
-          selected={i === selectedIndex}
           width={size.width}
           height={size.height}
-          fill={fill}
         />
       ))}
     </div>
@@ -241,8 +247,10 @@ const CURRENT_ICON = 0xe2dc;
 const CHECK_ICON = 0xf00c;
 
 const TILE_CSS = `
-.tv-range-chip{border:0;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.6);color:#fff;font-size:12px;cursor:pointer;padding:0}
-.tv-eptile{position:relative;cursor:pointer;background:none;border:0;padding:0;margin:0;color:inherit;font:inherit;text-align:inherit;display:block;width:100%}
+.tv-range-chip{border:0;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.6);color:#fff;font-size:12px;cursor:pointer;padding:0;background:#2a2a2a}
+.tv-range-chip[aria-pressed="true"]{background:var(--range-fill,#2a2a2a)}
+.tv-eptile-rel{position:relative}
+.tv-eptile{cursor:pointer;background:none;border:0;padding:0;margin:0;color:inherit;font:inherit;text-align:inherit;display:block;width:100%}
 .tv-eptile-cv{content-visibility:auto;contain-intrinsic-size:auto var(--tile-w) auto var(--tile-h)}
 .tv-eptile-check{position:absolute;right:4px;bottom:4px}
 .tv-eptile-off{visibility:hidden}
@@ -261,21 +269,20 @@ function ensureTileSheet(): void {
   document.head.appendChild(el);
 }
 
-const CHECK_SMALL = <CodePointIcon code={CHECK_ICON} size={14} color="rgba(255,255,255,0.6)" />;
 const CHECK_LARGE = <CodePointIcon code={CHECK_ICON} size={20} color="rgba(255,255,255,0.6)" />;
 
 /**
- * The viewed check mark of a number or row tile. It stays in place and is only hidden: the viewed
- * items of one range sit at other places than those of the next, and a range switch should not
- * build and drop a dozen marks, nor draw again the marks that stay as they are.
+ * The viewed check mark of a row tile. It stays in place and is only hidden: the viewed items of
+ * one range sit at other places than those of the next, and a range switch should not build and
+ * drop a dozen marks, nor draw again the marks that stay as they are.
  */
-const ViewedCheck = memo(function ViewedCheck({ on, small }: { on: boolean; small: boolean }) {
+const ViewedCheck = memo(function ViewedCheck({ on }: { on: boolean }) {
   return (
     <span
       data-testid={on ? "viewed-mark" : undefined}
       className={on ? "tv-eptile-check" : "tv-eptile-check tv-eptile-off"}
     >
-      {small ? CHECK_SMALL : CHECK_LARGE}
+      {CHECK_LARGE}
     </span>
   );
 });
@@ -285,7 +292,6 @@ interface TileProps {
   item: EpisodeInfo;
   /** The tile's place in the grid; a tap opens the item there at that moment. */
   place: number;
-  onOpen: (place: number) => void;
   mode: string;
   translationType: string;
   /** The item's local view record, when it was viewed. */
@@ -302,7 +308,6 @@ interface TileProps {
 const TILE_KEYS = [
   "controller",
   "place",
-  "onOpen",
   "mode",
   "translationType",
   "viewed",
@@ -329,6 +334,43 @@ function sameTile(a: TileProps, b: TileProps): boolean {
   );
 }
 
+function currentMark(color: string) {
+  return (
+    <span data-testid="current-item" className="tv-eptile-current">
+      <CodePointIcon code={CURRENT_ICON} size={20} color={color} />
+    </span>
+  );
+}
+
+/**
+ * A SIMPLE tile: the button and its number chip, as plain elements. The grid builds its 50 number
+ * tiles with this rather than one tile component each, so a range switch costs React the two
+ * elements of a tile and the changed texts only; the viewed check is part of the chip and only
+ * the current item's tile places a mark of its own over it.
+ */
+function numberTile(
+  item: EpisodeInfo,
+  place: number,
+  manga: boolean,
+  viewed: boolean,
+  current: boolean,
+  currentColor: string,
+) {
+  return (
+    <button
+      key={place}
+      type="button"
+      className={current ? "tv-eptile tv-eptile-rel" : "tv-eptile"}
+      data-episode={item.episodeString ?? ""}
+      aria-label={`${manga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
+      data-place={place}
+    >
+      {numberChipElement(item, viewed)}
+      {current ? currentMark(currentColor) : null}
+    </button>
+  );
+}
+
 /**
  * One item with its tap, its viewed mark and its current mark. The grid reads the controller's
  * values once and hands them down, so the tiles are plain elements and a tile whose values did not
@@ -338,7 +380,6 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
   controller,
   item,
   place,
-  onOpen,
   mode,
   translationType: type,
   viewed,
@@ -350,7 +391,6 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
   cardHeight,
 }: TileProps) {
   const manga = controller.isManga;
-  const check = <ViewedCheck on={viewed != null} small={mode === "SIMPLE"} />;
   let body = null;
   if (mode === "CARD" && !inView) {
     body = (
@@ -393,32 +433,23 @@ const EpisodeItemTile = memo(function EpisodeItemTile({
         ) : (
           <EpisodeCardInfo item={item} translationType={type} width={width} />
         )}
-        {check}
+        <ViewedCheck on={viewed != null} />
       </>
     );
   } else {
-    body = (
-      <>
-        <EpisodeNumberChip kind={controller.kind} item={item} />
-        {check}
-      </>
-    );
+    return numberTile(item, place, manga, viewed != null, current, currentColor);
   }
   return (
     <button
       type="button"
       // Cards out of view (most of the 50 in the sideways grid) skip layout and paint.
-      className={mode === "CARD" ? "tv-eptile tv-eptile-cv" : "tv-eptile"}
+      className={mode === "CARD" ? "tv-eptile tv-eptile-rel tv-eptile-cv" : "tv-eptile tv-eptile-rel"}
       data-episode={item.episodeString ?? ""}
       aria-label={`${manga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
-      onClick={() => onOpen(place)}
+      data-place={place}
     >
       {body}
-      {current ? (
-        <span data-testid="current-item" className="tv-eptile-current">
-          <CodePointIcon code={CURRENT_ICON} size={20} color={currentColor} />
-        </span>
-      ) : null}
+      {current ? currentMark(currentColor) : null}
     </button>
   );
 }, sameTile);
@@ -522,8 +553,12 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   void controller.localViews?.byKey.size;
   const viewedOf = (item: EpisodeInfo) => untracked(() => controller.checkEpisodeViewed(item));
   const shown = useLatest(items);
-  const [onOpen] = useState(() => (place: number) => {
-    const item = shown.current[place];
+  // One tap handler for the grid, reading the tile's place: the tiles carry no handler of their
+  // own, so a range switch does not hand 50 new ones to the page.
+  const [onTap] = useState(() => (e: MouseEvent<HTMLElement>) => {
+    const tile = (e.target as Element).closest?.("[data-place]");
+    if (!tile || !e.currentTarget.contains(tile)) return;
+    const item = shown.current[Number((tile as HTMLElement).dataset.place)];
     if (item) void controller.openItem(item);
   });
   // Tiles are keyed by their place: a range switch updates the 50 tiles in place instead of
@@ -534,7 +569,6 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
       controller={controller}
       item={item}
       place={place}
-      onOpen={onOpen}
       mode={mode}
       translationType={type}
       viewed={viewedOf(item)}
@@ -551,6 +585,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
       <div
         ref={controller.listScroll.attach}
         data-testid="item-list"
+        onClick={onTap}
         style={{ height: listBoxHeight(n, screenHeight), overflowY: "auto", overscrollBehavior: "auto" }}
       >
         {items.map(tile)}
@@ -563,6 +598,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
       <div ref={markLoading} data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
         <div
           ref={view.attach}
+          onClick={onTap}
           style={{
             display: "grid",
             gridAutoFlow: "column",
@@ -584,6 +620,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
     return (
       <div data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
         <div
+          onClick={onTap}
           style={{
             display: "grid",
             gridAutoFlow: "column",
@@ -594,7 +631,16 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
             height: simple * 50,
           }}
         >
-          {items.map(tile)}
+          {items.map((item, place) =>
+            numberTile(
+              item,
+              place,
+              controller.isManga,
+              viewedOf(item) != null,
+              currentText === item.episodeString,
+              currentColor,
+            ),
+          )}
         </div>
       </div>
     );
