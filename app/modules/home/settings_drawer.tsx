@@ -83,8 +83,19 @@ export function SettingsDrawer() {
     } else {
       slide.style.contentVisibility = "visible";
       slide.style.visibility = "hidden";
+      // Entry animations (a badge's slide) are played out meanwhile: left running, they would be
+      // frozen with the skipped content and end, with their events, in the first opening. Their
+      // events are sent on the next frame, while the content is still shown.
+      const playOut = () => {
+        for (const a of slide.getAnimations({ subtree: true })) {
+          const end = a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY;
+          if (Number.isFinite(end) && a.playState !== "finished") a.finish();
+        }
+      };
       warm = requestAnimationFrame(() => {
+        playOut();
         warm = requestAnimationFrame(() => {
+          playOut();
           warm = requestAnimationFrame(() => {
             warm = 0;
             // In one task, so no frame or reader meets the content shown: restyled and laid out
@@ -94,6 +105,9 @@ export function SettingsDrawer() {
             slide.style.transition = "none";
             slide.style.removeProperty("visibility");
             void slide.offsetHeight;
+            // A hit test brings the paint properties up to date as well: without it the content's
+            // change of visibility left them all to the first opening's frame (a third of its work).
+            document.elementFromPoint(0, 0);
             slide.style.removeProperty("content-visibility");
             void getComputedStyle(slide).contentVisibility;
             slide.style.removeProperty("transition");
