@@ -68,10 +68,11 @@ function mount(firstFrame: boolean): void {
  * start steps run; the route "/" opens into it when `runAppRoot` comes. An address that opens
  * another route keeps the splash until then, so no main page flashes by under it.
  */
-export function drawFirstFrame(): void {
+export function drawFirstFrame(): boolean {
   navigator.setRoutes(appRoutes, "/");
-  if (!navigator.startsOnFirstRoute()) return;
+  if (!navigator.startsOnFirstRoute()) return false;
   mount(true);
+  return root != null;
 }
 
 export function runAppRoot(): void {

@@ -93,7 +93,10 @@ function deps(over: Partial<StartDeps> = {}): Partial<StartDeps> {
     ads,
     quickActions: new WebQuickActions(null),
     runAppRoot: () => steps.push("runAppRoot"),
-    drawFirstFrame: () => steps.push("drawFirstFrame"),
+    drawFirstFrame: () => {
+      steps.push("drawFirstFrame");
+      return false;
+    },
     openRoute: (name) => steps.push(`open ${name}`),
     settingsWaitMs: 30,
     prepareStore: async () => {},
@@ -129,8 +132,8 @@ test("a start without failures runs the steps in order and registers everything"
   await run();
   expect(steps).toEqual([
     // The first page's frame is drawn while the steps run; the app root opens into it at the end.
-    "drawFirstFrame",
     "getAppSettings",
+    "drawFirstFrame",
     "requestPermissions",
     "initService",
     "initBackgroundAudio",

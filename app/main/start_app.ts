@@ -61,8 +61,13 @@ export interface StartDeps {
   runAppRoot(): void;
   /** Starts loading what the app root's first route needs, while the start steps run. */
   preloadAppRoot?: () => void;
-  /** Draws the first page's frame while the start steps run; the app root opens into it. */
-  drawFirstFrame?: () => void;
+  /**
+   * Draws the first page's frame while the start steps run (the app root opens into it); gives
+   * whether a frame was drawn.
+   */
+  drawFirstFrame?: () => boolean;
+  /** Runs work once the frame drawn now has been painted. */
+  afterPaint?: (work: () => void) => void;
   quickActions: QuickActions;
   /** Opens a named route unless it is the current one. */
   openRoute(name: string, args: unknown): void;
@@ -107,6 +112,7 @@ export function defaultStartDeps(): StartDeps {
     openRoute: (name, args) => {
       navigator.pushUnlessCurrent(name, args);
     },
+    afterPaint,
     settingsWaitMs: SETTINGS_WAIT_MS,
     // Shown only when the store failed: the notifier's module loads then.
     notifyStoreUnavailable: () => {
@@ -263,6 +269,21 @@ export function configureAds(d: StartDeps): Promise<unknown> {
   return d.ads.initialize();
 }
 
+/**
+ * Runs the work after the next frame has been painted: a task queued from the frame's callback runs
+ * once the frame is out. A page that draws no frames (hidden) runs it after a short wait.
+ */
+export function afterPaint(work: () => void, fallbackMs = 100): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, fallbackMs);
+}
+
 /** Waits for the work, but not past the limit; the work goes on when the limit passes. */
 async function awaitAtMost(work: Promise<unknown>, ms: number): Promise<"done" | "late"> {
   let timer: number | undefined;
@@ -290,10 +311,22 @@ function preloadLaterSteps(d: StartDeps): void {
   }
 }
 
+/** Draws the first page's frame; a failure is printed and the start goes on with the splash. */
+function drawFirstFrame(d: StartDeps): boolean {
+  try {
+    return d.drawFirstFrame?.() ?? false;
+  } catch (e) {
+    print("error init main ", errorText(e));
+    return false;
+  }
+}
+
 async function awaitAppSettings(d: StartDeps): Promise<void> {
   const work = d.getAppSettings();
-  // Asked for once the configuration's request is out, so they do not hold it back.
-  preloadLaterSteps(d);
+  // The frame is drawn once the configuration's request is out; the later steps' modules are asked
+  // for after it is painted, so neither holds the other back.
+  if (drawFirstFrame(d) && d.afterPaint) d.afterPaint(() => preloadLaterSteps(d));
+  else preloadLaterSteps(d);
   if ((await awaitAtMost(work, d.settingsWaitMs)) === "late") {
     work.catch(() => {});
     print(
@@ -308,11 +341,6 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   // The UI binding of the web form needs no set-up.
   print("main funciton");
   wireSharedSources();
-  try {
-    d.drawFirstFrame?.();
-  } catch (e) {
-    print("error init main ", errorText(e));
-  }
   let storeOpen = true;
   try {
     await awaitAppSettings(d);

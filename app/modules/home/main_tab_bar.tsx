@@ -50,6 +50,17 @@ const TabIcon = observer(function TabIcon({
 // attribute through as it is). Text is timed on its nearest block: the mark sits on a block of its own.
 const FIRST_DRAW_MARK: Record<string, string> = { elementtiming: "tab-bar" };
 
+// The tabs' look, given once on the bar rather than on each of the six tabs: one style to build at
+// the first draw instead of six.
+const TAB_STYLES = {
+  "& .MuiBottomNavigationAction-root": { minWidth: 0, padding: 0, color: grey[600] },
+  "& .MuiBottomNavigationAction-root.Mui-selected": { color: "#fff" },
+  "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
+    fontSize: 16,
+    lineHeight: 1.25,
+  },
+} as const;
+
 function chooseTab(tc: TabController, i: number): void {
   void saveStorageItem(TAB_BAR_INDEX_KEY, i);
   void showSystemBars();
@@ -105,6 +116,7 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
         value={selected}
         onKeyDown={onKeyDown}
         style={{ background: "#1a1a1a", height: 56 }}
+        sx={TAB_STYLES}
       >
         {items.map((item) => (
           <BottomNavigationAction
@@ -120,16 +132,6 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
               </span>
             }
             onClick={() => onTap(item.index)}
-            sx={{
-              minWidth: 0,
-              padding: 0,
-              color: grey[600],
-              "&.Mui-selected": { color: "#fff" },
-              "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
-                fontSize: 16,
-                lineHeight: 1.25,
-              },
-            }}
           />
         ))}
       </BottomNavigation>
