@@ -1,7 +1,7 @@
 // A grid of what the service's users viewed last (the Home tab's ALL, ANIME and MANGA pages),
 // loaded once the page is seen, paged by its footer, reloaded by a pull.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, forwardRef, type ReactNode } from "react";
+import { type CSSProperties, forwardRef, type ReactNode, useDeferredValue, useState } from "react";
 import { VirtuosoGrid } from "react-virtuoso";
 import { usePut } from "../../../platform/container/react";
 import { useBasePage } from "../../common/base_page";
@@ -31,6 +31,29 @@ export const StatusGridList = forwardRef<HTMLDivElement, { style?: CSSProperties
   },
 );
 
+// When the user last scrolled anything: tiles that a scroll brings in draw their cards at once.
+let lastScroll = Number.NEGATIVE_INFINITY;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "scroll",
+    () => {
+      lastScroll = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/**
+ * A tile's card. Tiles that come with a page of answers draw their cards in a render of its own
+ * right after theirs, one that gives way to input every few milliseconds, so a page arriving never
+ * holds up a tap for long; tiles that a scroll brings in draw theirs at once, as that render would
+ * wait for the scroll to stop.
+ */
+function LaterCard({ children }: { children: ReactNode }) {
+  const [later] = useState(() => performance.now() - lastScroll > 400);
+  return useDeferredValue(true, !later) ? children : null;
+}
+
 export function StatusGridItem({
   children,
   context,
@@ -49,7 +72,7 @@ export function StatusGridItem({
         padding: 3,
       }}
     >
-      {children}
+      <LaterCard>{children}</LaterCard>
     </div>
   );
 }
