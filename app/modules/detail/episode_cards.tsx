@@ -19,7 +19,8 @@ const CHECK_PATH_14 = "M5.25 9.43 2.82 7l-0.83 0.82L5.25 11.08 12.25 4.08l-0.82-
 
 const CARD_CSS = `
 .tv-epchip{contain:size layout style;width:44px;height:44px;margin:3px;border-radius:4px;background:#2a2a2a;box-shadow:0 1px 3px rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-size:13px;color:#fff;overflow:hidden}
-.tv-epchip-seen::after{content:"";position:absolute;right:1px;bottom:1px;width:14px;height:14px;background:rgba(255,255,255,.6);clip-path:path("${CHECK_PATH_14}")}
+.tv-epchip-seen::after,.tv-epchip-mark::after{content:"";position:absolute;right:1px;bottom:1px;width:14px;height:14px;background:rgba(255,255,255,.6);clip-path:path("${CHECK_PATH_14}")}
+.tv-epchip-mark:not(.tv-epchip-seen)::after{visibility:hidden}
 .tv-epc{padding:4px;box-sizing:border-box;contain:size layout style}
 .tv-epc-frame{contain:size layout style;box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
@@ -124,17 +125,19 @@ export function ShadowedBox({
 
 /**
  * The number chip as a plain element, for the grid that places 50 of them without a component
- * apiece. A viewed item's chip draws its check mark itself (the style sheet's pseudo-element), so
- * a range switch that moves the marks only changes class names.
+ * apiece. A viewed item's chip draws its check mark itself (the style sheet's pseudo-element).
+ * In a grid whose tiles change items (`markSlot`), every chip keeps the mark's box and only shows
+ * or hides it, so a range switch that moves the marks changes class names and builds no boxes.
  */
-export function numberChipElement(item: EpisodeInfo, viewed = false): ReactElement {
+export function numberChipElement(item: EpisodeInfo, viewed = false, markSlot = false): ReactElement {
   ensureCardSheet();
+  const base = markSlot ? "tv-epchip tv-epchip-mark" : "tv-epchip";
   return viewed ? (
-    <div className="tv-epchip tv-epchip-seen" data-testid="viewed-mark">
+    <div className={`${base} tv-epchip-seen`} data-testid="viewed-mark">
       {itemNumberText(item)}
     </div>
   ) : (
-    <div className="tv-epchip">{itemNumberText(item)}</div>
+    <div className={base}>{itemNumberText(item)}</div>
   );
 }
 

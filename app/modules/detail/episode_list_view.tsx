@@ -3,9 +3,9 @@
 // of the selected range in one of three layouts.
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { computed, reaction, untracked } from "mobx";
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type MouseEvent, memo, useState } from "react";
+import { type CSSProperties, type MouseEvent, memo, useState, useSyncExternalStore } from "react";
 import { usePut } from "../../../platform/container/react";
 import { BannerAdView } from "../../common/ads/ad_views";
 import { useBasePage } from "../../common/base_page";
@@ -176,29 +176,56 @@ function EpisodeListModeToggle({ controller, card }: { controller: EpCpListContr
 }
 
 /**
- * One range chip. It follows only whether its own range is the selected one, so a range switch
- * draws again the two chips whose state changed, not the list of them; its pressed state alone
- * changes, the fill follows it in the style sheet.
+ * Tells each range chip when its own selection changed: one reaction for the row, and a switch
+ * wakes the two chips whose state changed rather than drawing the row again.
  */
-const RangeChip = observer(function RangeChip({
-  controller,
+class ChipSelection {
+  private readonly listeners = new Map<number, () => void>();
+
+  constructor(readonly controller: EpCpListController) {}
+
+  subscribe(index: number, listener: () => void): () => void {
+    this.listeners.set(index, listener);
+    return () => {
+      if (this.listeners.get(index) === listener) this.listeners.delete(index);
+    };
+  }
+
+  /** Follows the controller's selection while the row is shown. */
+  watch(): () => void {
+    return reaction(
+      () => this.controller.selectedRangeIndex,
+      (now, before) => {
+        this.listeners.get(before)?.();
+        this.listeners.get(now)?.();
+      },
+    );
+  }
+}
+
+/** One range chip; its pressed state alone changes on a switch, the fill follows it in the style sheet. */
+const RangeChip = memo(function RangeChip({
+  selection,
   index,
   text,
   width,
   height,
 }: {
-  controller: EpCpListController;
+  selection: ChipSelection;
   index: number;
   text: string;
   width: number;
   height: number;
 }) {
-  const [selected] = useState(() => computed(() => controller.selectedRangeIndex === index));
+  const selected = useSyncExternalStore(
+    (listener) => selection.subscribe(index, listener),
+    () => untracked(() => selection.controller.selectedRangeIndex) === index,
+  );
   return (
     <button
       type="button"
       className="tv-range-chip"
-      aria-pressed={selected.get()}
+      aria-pressed={selected}
       data-range={index}
       style={{ width, height }}
     >
@@ -207,6 +234,25 @@ const RangeChip = observer(function RangeChip({
   );
 });
 
+/** The row's selection watch, started while the row is in the page. */
+function useChipSelection(controller: EpCpListController): {
+  chips: ChipSelection;
+  attach: (el: HTMLElement | null) => void;
+} {
+  const [state] = useState(() => {
+    const chips = new ChipSelection(controller);
+    let stop: (() => void) | null = null;
+    return {
+      chips,
+      attach: (el: HTMLElement | null) => {
+        stop?.();
+        stop = el ? chips.watch() : null;
+      },
+    };
+  });
+  return state;
+}
+
 const EpisodeRangeChips = observer(function EpisodeRangeChips({
   controller,
 }: {
@@ -214,12 +260,14 @@ const EpisodeRangeChips = observer(function EpisodeRangeChips({
 }) {
   ensureTileSheet();
   const { palette, screenWidth } = useBasePage();
+  const selection = useChipSelection(controller);
   const ranges = controller.ranges;
   if (ranges.length === 0) return null;
   const size = rangeChipSize(screenWidth);
   const fill = palette.kindColors[controller.kind]?.css;
   return (
     <div
+      ref={selection.attach}
       data-testid="range-chips"
       // One tap handler for the chips, reading the chip's range.
       onClick={(e) => {
@@ -232,7 +280,7 @@ const EpisodeRangeChips = observer(function EpisodeRangeChips({
         <RangeChip
           // biome-ignore lint/suspicious/noArrayIndexKey: ranges are positional
           key={i}
-          controller={controller}
+          selection={selection.chips}
           index={i}
           text={`${r.episodesNumStart} - ${r.episodesNumEnd}`}
           width={size.width}
@@ -344,9 +392,9 @@ function currentMark(color: string) {
 
 /**
  * A SIMPLE tile: the button and its number chip, as plain elements. The grid builds its 50 number
- * tiles with this rather than one tile component each, so a range switch costs React the two
- * elements of a tile and the changed texts only; the viewed check is part of the chip and only
- * the current item's tile places a mark of its own over it.
+ * tiles with this rather than a tile component each, so a range switch costs React two elements
+ * per tile and the changed texts; the viewed check is part of the chip, and only the current
+ * item's tile places a mark of its own over it.
  */
 function numberTile(
   item: EpisodeInfo,
@@ -365,7 +413,7 @@ function numberTile(
       aria-label={`${manga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
       data-place={place}
     >
-      {numberChipElement(item, viewed)}
+      {numberChipElement(item, viewed, true)}
       {current ? currentMark(currentColor) : null}
     </button>
   );
@@ -617,10 +665,11 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
   }
   if (mode === "SIMPLE") {
     const simple = simpleRows(n);
+    // One untracked pass over the local records for the 50 checks.
+    const viewed = untracked(() => items.map((it) => controller.checkEpisodeViewed(it) != null));
     return (
-      <div data-testid="item-grid" style={{ display: "flex", justifyContent: "center" }}>
+      <div data-testid="item-grid" onClick={onTap} style={{ display: "flex", justifyContent: "center" }}>
         <div
-          onClick={onTap}
           style={{
             display: "grid",
             gridAutoFlow: "column",
@@ -636,7 +685,7 @@ const EpisodeItemGrid = observer(function EpisodeItemGrid({
               item,
               place,
               controller.isManga,
-              viewedOf(item) != null,
+              viewed[place],
               currentText === item.episodeString,
               currentColor,
             ),
