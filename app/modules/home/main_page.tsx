@@ -10,6 +10,7 @@ import { AppView, useAppView } from "./app_view";
 import { MainTabBar } from "./main_tab_bar";
 import { MainTabController } from "./main_tab_controller";
 import { MainTabPages } from "./main_tab_pages";
+import { StartingSpinner } from "./starting_spinner";
 
 // The drawer (its panel, fields, switches and dialogs) stays out of the first route: its chunk loads
 // once the page is idle, or at once when the menu is tapped before that.
@@ -92,7 +93,7 @@ export function MainPage({ frame = false }: { frame?: boolean }) {
       style={{ display: "flex", flexDirection: "column", height: "100%" }}
     >
       <main style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-        {frame ? null : <MainTabPages />}
+        {frame ? <StartingSpinner /> : <MainTabPages />}
       </main>
       <MainTabBar frame={frame} />
       {frame ? null : <Drawer />}

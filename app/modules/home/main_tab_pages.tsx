@@ -7,12 +7,13 @@ import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { PageErrorBoundary } from "../../../platform/navigation/view";
 import { reportPageError, tabErrorState } from "../../common/page_error_state";
 import { useAppView } from "./app_view";
+import { StartingSpinner } from "./starting_spinner";
 import { MainTabController } from "./main_tab_controller";
 import type { TabController } from "./tab_controller";
 
 // The Home tab's module loads beside the first route while the app starts (its carousel and feed
 // rows are no part of it), so the tab bar draws without waiting; the others load when first chosen.
-const HomeTabPage = lazyPage(() => import("./home_tab_page"), "HomeTabPage");
+const HomeTabPage = lazyPage(() => import("./home_tab_page"), "HomeTabPage", <StartingSpinner />);
 const BrowseTabPage = lazyPage(() => import("./browse_tab_page"), "BrowseTabPage");
 const ListsPage = lazyPage(() => import("../lists/lists_page"), "ListsPage");
 const AccountPage = lazyPage(() => import("../account/account_page"), "AccountPage");
@@ -69,6 +70,6 @@ export const MainTabPages = observer(function MainTabPages() {
   // right after, so the first paint does not wait for the feed and its carousel.
   const framed = useDeferredValue(true, false);
   const tc = main.tabController;
-  if (main.rebuilding || !tc || !framed) return <div style={{ width: 0, height: 0 }} />;
+  if (main.rebuilding || !tc || !framed) return <StartingSpinner />;
   return <TabPagesView key={tc.id} tabController={tc} />;
 });
