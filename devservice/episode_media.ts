@@ -229,6 +229,9 @@ const DOC_CORS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, OPTIONS",
   "access-control-allow-headers": "app-version, from-app, platformstr, Content-Type, authorization, referer",
+  // The app's headers make every document request a preflighted one; the answer to a preflight
+  // holds for ten minutes, as a document host's would.
+  "access-control-max-age": "600",
 };
 
 async function readBody(req: IncomingMessage): Promise<Json | null> {

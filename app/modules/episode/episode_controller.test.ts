@@ -17,7 +17,7 @@ import { objectStoreDirectory, setDocumentsDirectoryLookup } from "../../data/st
 import { storageContainer } from "../../data/store/storage_items";
 import { initStoreServices } from "../../data/store/store_services";
 import { deleteStoreFiles } from "../../../platform/objectdb";
-import { EARLY_LINKS_WAIT_MS, EpisodeController, nextListItem, previousListItem } from "./episode_controller";
+import { EpisodeController, nextListItem, previousListItem } from "./episode_controller";
 import { EpisodePlayerController } from "./episode_player_controller";
 import { prefetchEpisodeAnswer, resetEpisodePrefetch } from "./episode_prefetch";
 import { saveSelectedSource } from "./episode_sources";
@@ -190,8 +190,10 @@ describe("the answer asked for at the tap", () => {
       } as never,
     });
     await flush();
-    // Asked for before the page is set up: the highest priority source's document.
+    // Asked for before the page is set up: the highest priority source's document. The pick
+    // works on copies: the answer's sources stay as they came, for the page to prepare once.
     expect(asked).toEqual(["/apivtwo/b.json"]);
+    expect((answer?.sourceUrls as Json[]).some((s) => "index" in s)).toBe(false);
     doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4", mp4: true }] });
     // A document asked for again would now never come.
     documents.delete("/apivtwo/b");
@@ -227,31 +229,6 @@ describe("the answer asked for at the tap", () => {
     await controller(ARGS);
     await flush();
     expect(fake.calls).toEqual(["preload https://v.example/b.m3u8", "setup https://v.example/b.m3u8"]);
-  });
-
-  test("the page takes the answer in once those links are in too, or after a short wait without them", async () => {
-    prefetchWithDocs();
-    const c = new EpisodeController();
-    c.provider = {
-      client: { apiHttpGet: () => new Promise(() => {}) },
-      fetchEpisode: async () => answer,
-    } as never;
-    const done = c.initFromArguments(ARGS);
-    await flush();
-    expect(c.sources).toEqual([]);
-    doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4", mp4: true }] });
-    await done;
-    expect([c.sources.length, c.currentSource.sourceName]).toEqual([2, "B"]);
-    // Links that never come hold the record back a short while only (else this would not end).
-    resetEpisodePrefetch();
-    documents.clear();
-    c.player.linksCache.clear();
-    prefetchWithDocs();
-    const started = Date.now();
-    const other = await controller(ARGS);
-    const waited = Date.now() - started;
-    expect(other.sources.length).toBe(2);
-    expect(waited).toBeGreaterThanOrEqual(EARLY_LINKS_WAIT_MS - 20);
   });
 
   test("nothing is asked when the player's cache holds the answer or the arguments name no episode", async () => {

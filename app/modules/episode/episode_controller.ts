@@ -34,7 +34,6 @@ import {
   type EpisodeAnswerSource,
   episodeAnswerVars,
   setEarlyEpisodeWork,
-  settledEarly,
   startEarly,
   takeEarly,
 } from "./episode_prefetch";
@@ -69,9 +68,6 @@ export function nextListItem<T>(item: T | null | undefined, list: readonly T[] |
     return null;
   }
 }
-
-/** How long the page holds the episode's record back for the links asked for at the tap. */
-export const EARLY_LINKS_WAIT_MS = 150;
 
 /** Where the links of a source remember the user's pick. */
 export function linkKeyPrefixOf(source: SourceMap): string {
@@ -213,8 +209,6 @@ export class EpisodeController extends PagedListService {
     } catch (e) {
       print("error load statistics data ", errorText(e));
     }
-    // The player gets ready while the episode loads: its element opens a media source meanwhile.
-    this.player.prepareVideoPlayer();
     await this.reloadEpisode();
   }
 
@@ -238,10 +232,6 @@ export class EpisodeController extends PagedListService {
         // The answer asked for at the tap is this fetch, started earlier.
         const early = takeEarly("answer", answerKey);
         answer = await (early ?? this.provider.fetchEpisode(vars, { maxAge: 15 }));
-        // The tap asked for the first source's links with the answer: the page takes the answer in
-        // once they are in too (or after a short wait), so the video's requests go out before the
-        // page draws the record.
-        if (early) await settledEarly("links", EARLY_LINKS_WAIT_MS);
         this.player.cacheEpisodeResponse(this.episodeAnswerKey, answer);
       } else this.isLoading = false;
       if (answer != null) {
@@ -581,8 +571,10 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
   const resolver = provider as EpisodeAnswerSource & Partial<AnimeProvider>;
   answer
     .then((a) => {
-      if (a == null || resolver.client == null) return;
-      const chosen = initialSource(Episode.fromJson(a).prepareSources());
+      if (!isJsonMap(a) || !Array.isArray(a.sourceUrls) || resolver.client == null) return;
+      // Copies of the sources only: the page reads the answer itself, untouched by this pick.
+      const sources = a.sourceUrls.map((s) => (isJsonMap(s) ? { ...s } : s));
+      const chosen = initialSource(Episode.fromJson({ sourceUrls: sources }).prepareSources());
       if (chosen == null || !resolvesByDocument(chosen)) return;
       const links = fetchSourceLinks(chosen, null, resolver as AnimeProvider);
       startEarly("links", `${answerKey}-${chosen.sourceUrl}`, links);

@@ -51,25 +51,6 @@ export function takeEarly(kind: EarlyKind, key: string): Promise<unknown> | null
   return fresh(kind, e) ? e.value : null;
 }
 
-/**
- * Waits until the request of this kind started at the tap has settled, at most `ms`; at once when
- * none is in flight. The request stays there for `takeEarly`.
- */
-export function settledEarly(kind: EarlyKind, ms: number): Promise<void> {
-  const e = started.get(kind);
-  if (e == null || e.settled) return Promise.resolve();
-  return new Promise<void>((ok) => {
-    const timer = clock.setTimeout(ok, ms);
-    // After a turn: what the settled request started in its own callbacks (the next request of
-    // the video) goes out before the waiting work goes on.
-    const done = () => {
-      clock.clearTimeout(timer);
-      clock.setTimeout(ok, 0);
-    };
-    e.value.then(done, done);
-  });
-}
-
 export interface EpisodeAnswerSource {
   fetchEpisode(vars: JsonMap, opts: { maxAge?: number }): Promise<unknown>;
 }

@@ -1,6 +1,8 @@
 // A page that lists episodes warms what a tap on one needs: the episode route's module (so the
 // page is built within the tap) and the HLS engine, loaded and built, while the app is idle.
 import { navigator } from "../../../platform/navigation";
+import { hostUrl } from "../../core/app_params";
+import { currentMediaParams } from "../../data/models/media_url";
 import { preloadDownloadLookup } from "../../data/store/download_lookup";
 import { BUFFERING } from "./player_buffering";
 
@@ -18,6 +20,7 @@ export function warmEpisodePage(): void {
   warmed = true;
   whenIdle(() => {
     void navigator.preloadRoute("/episode");
+    preconnectDocumentHost();
     // A tap looks up the episode's downloaded copy first.
     preloadDownloadLookup();
     // The engine is a chunk of its own, the one the video layer loads; one engine is built ahead,
@@ -33,4 +36,23 @@ export function warmEpisodePage(): void {
         },
       );
   });
+}
+
+// The source-link documents lie on a host of their own: its connection is opened ahead, once.
+let preconnected: string | null = null;
+
+function preconnectDocumentHost(): void {
+  try {
+    const origin = new URL(hostUrl(currentMediaParams()._IframeHead)).origin;
+    if (origin === preconnected || origin === location.origin || typeof document === "undefined") return;
+    preconnected = origin;
+    const link = document.createElement("link");
+    link.rel = "preconnect";
+    link.href = origin;
+    // The documents are fetched without credentials, so the connection is opened the same way.
+    link.crossOrigin = "anonymous";
+    document.head.appendChild(link);
+  } catch {
+    // Only a head start: the document's own request opens the connection.
+  }
 }
