@@ -193,7 +193,7 @@ describe("the answer asked for at the tap", () => {
     // Asked for before the page is set up: the highest priority source's document. The pick
     // works on copies: the answer's sources stay as they came, for the page to prepare once.
     expect(asked).toEqual(["/apivtwo/b.json"]);
-    expect((answer?.sourceUrls as Json[]).some((s) => "index" in s)).toBe(false);
+    expect(((answer as Json).sourceUrls as Json[]).some((s) => "index" in s)).toBe(false);
     doc("/apivtwo/b").resolve({ links: [{ link: "https://v.example/b.mp4", mp4: true }] });
     // A document asked for again would now never come.
     documents.delete("/apivtwo/b");
