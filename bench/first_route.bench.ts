@@ -1,7 +1,8 @@
 // The first route against a floor page (only React, MUI and MobX; bench/floor), both built by the
 // project's Vite config and served by the development service: gzipped JavaScript, first and
-// largest contentful paint and the main page's own first draw (Element Timing on the tab bar) at
-// CPU x4, and the settings drawer's tap-to-paint (Event Timing) at CPU x4. Loads alternate between
+// largest contentful paint and the main page's own first draw (Element Timing on the tab bar, and on
+// the titles of the Home tab's first row of cards) at CPU x4, and the settings drawer's tap-to-paint
+// (Event Timing) at CPU x4. Loads alternate between
 // the two pages, each in a fresh browser profile; the medians are printed with their ratios.
 import { cpSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -100,13 +101,20 @@ interface Load {
   draw: number;
   /** Gzipped JavaScript received before the page's first draw of its tab bar. */
   jsBeforeDraw: number;
+  /** When the Home tab's first row of cards was painted with its titles (the app only). */
+  cards: number | null;
 }
+
+// The Element Timing name of the titles of the Home tab's first row of cards.
+const FIRST_ROW = "home-first-row";
 
 const OBSERVE = `
   window.__marks = { fcp: 0, lcp: 0, draw: 0 };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === "first-contentful-paint") window.__marks.fcp = e.startTime; }).observe({ type: "paint", buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__marks.lcp = e.renderTime || e.startTime; }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.identifier === "tab-bar" && !window.__marks.draw) window.__marks.draw = e.renderTime || e.startTime; }).observe({ type: "element", buffered: true });
+  window.__rowTitles = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.identifier === "${FIRST_ROW}") window.__rowTitles.push(e.renderTime || e.startTime); }).observe({ type: "element", buffered: true });
 `;
 
 async function slowTab(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -121,7 +129,31 @@ async function slowTab(browser: Browser): Promise<{ page: Page; close: () => Pro
   return { page, close: () => context.close() };
 }
 
-async function load(browser: Browser, url: string, dir: string, base: string): Promise<Load> {
+/**
+ * When the first row of cards was painted: the moment its last title was, i.e. the n-th paint of a
+ * first-row title, n being the number of titles the row holds.
+ */
+async function firstRowPainted(page: Page): Promise<number> {
+  const done = (name: string) => {
+    const w = window as unknown as { __rowTitles: number[] };
+    const n = document.querySelectorAll(`[elementtiming="${name}"]`).length;
+    return n > 0 && w.__rowTitles.length >= n;
+  };
+  await page.waitForFunction(done, FIRST_ROW, { timeout: 30000 });
+  return page.evaluate((name) => {
+    const n = document.querySelectorAll(`[elementtiming="${name}"]`).length;
+    const times = [...(window as unknown as { __rowTitles: number[] }).__rowTitles].sort((a, b) => a - b);
+    return times[n - 1];
+  }, FIRST_ROW);
+}
+
+async function load(
+  browser: Browser,
+  url: string,
+  dir: string,
+  base: string,
+  withCards = false,
+): Promise<Load> {
   const { page, close } = await slowTab(browser);
   try {
     await page.goto(url);
@@ -139,7 +171,9 @@ async function load(browser: Browser, url: string, dir: string, base: string): P
       return { marks, scripts };
     });
     const jsBeforeDraw = scripts.reduce((n, s) => n + gzOf(dir, s, base), 0);
-    return { ...marks, jsBeforeDraw };
+    // Read after the marks above, so waiting for the cards changes none of them.
+    const cards = withCards ? await firstRowPainted(page) : null;
+    return { ...marks, jsBeforeDraw, cards };
   } finally {
     await close();
   }
@@ -211,7 +245,7 @@ async function main() {
     const floors: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       floors.push(await load(browser, `${svc.url}/floor/`, join(OUT, "floor"), "/floor/"));
-      apps.push(await load(browser, `${svc.url}/`, OUT, "/"));
+      apps.push(await load(browser, `${svc.url}/`, OUT, "/", true));
     }
     const floorFcp = median(floors.map((l) => l.fcp));
     const jsBefore = median(apps.map((l) => l.jsBeforeDraw));
@@ -234,6 +268,12 @@ async function main() {
         `  ${label.padEnd(34)} app ${a.toFixed(0).padStart(5)} ms  floor ${String(f?.toFixed(0)).padStart(5)} ms  vs floor's first paint ${toFcp.toFixed(2)} (${verdict(toFcp, AIM.paint)})`,
       );
     }
+    // The floor page has no cards: the row is timed against the same first paint of the floor.
+    const cards = median(apps.map((l) => l.cards ?? Number.NaN));
+    const cardsToFcp = cards / floorFcp;
+    console.log(
+      `  ${"main page's first row of cards".padEnd(34)} app ${cards.toFixed(0).padStart(5)} ms  floor ${"-".padStart(5)} ms  vs floor's first paint ${cardsToFcp.toFixed(2)} (${verdict(cardsToFcp, AIM.paint)})`,
+    );
     const taps = await drawerTaps(browser, `${svc.url}/`);
     const first = taps[0];
     const later = median(taps.slice(1));

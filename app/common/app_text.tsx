@@ -10,6 +10,8 @@ export interface AppTextProps {
   softWrap?: boolean;
   overflow?: "ellipsis" | "clip" | "visible";
   className?: string;
+  /** An Element Timing name: the browser reports when this text is first painted. */
+  timing?: string;
 }
 
 function textOf(value: unknown): string | null {
@@ -26,6 +28,7 @@ export function AppText({
   softWrap = true,
   overflow,
   className,
+  timing,
 }: AppTextProps) {
   const text = textOf(value);
   if (text == null) return null;
@@ -47,6 +50,8 @@ export function AppText({
   return (
     <span
       className={className}
+      // React passes the unknown attribute through as it is.
+      {...(timing ? { elementtiming: timing } : null)}
       style={{
         textAlign: align,
         whiteSpace: softWrap ? undefined : "nowrap",

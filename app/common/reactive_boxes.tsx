@@ -64,15 +64,18 @@ export const ReactiveItemBox = observer(function ReactiveItemBox({
   maxLines,
   overflow,
   style,
+  timing,
 }: {
   record: TitledRecord | null | undefined;
   maxLines?: number;
   overflow?: "ellipsis" | "clip" | "visible";
   style?: CSSProperties;
+  timing?: string;
 }) {
   const t = useTextTheme();
   return (
     <AppText
+      timing={timing}
       value={titleByPreference(record)}
       style={style ?? t.bodyMedium}
       maxLines={maxLines}

@@ -90,6 +90,7 @@ export const PageStatusCard = observer(function PageStatusCard({
   height,
   rank,
   label,
+  titleTiming,
 }: {
   item: PageStatusItem | null | undefined;
   format: string;
@@ -98,6 +99,8 @@ export const PageStatusCard = observer(function PageStatusCard({
   height: number;
   rank?: number | null;
   label?: string | null;
+  /** An Element Timing name for the card's title. */
+  titleTiming?: string;
 }) {
   if (!item) return <div style={{ width: 0, height: 0 }} />;
   if (item.ads != null && item.ads !== false) {
@@ -162,6 +165,7 @@ export const PageStatusCard = observer(function PageStatusCard({
           <ShadowedLabel padding="2px 4px">
             <ReactiveItemBox
               record={card}
+              timing={titleTiming}
               maxLines={2}
               overflow="ellipsis"
               style={{ fontSize: 12, color: "#fff", lineHeight: "15px" }}

@@ -19,6 +19,10 @@ export function recommendationGrid(W: number): { columns: number; itemWidth: num
   return { columns: gridColumns(W, Math.round(W / itemWidth)), itemWidth, cardHeight: cardHeight(W) };
 }
 
+// The titles of the grid's first row carry an Element Timing name: the browser reports when the
+// first row of cards is painted with its texts.
+export const FIRST_ROW_MARK = "home-first-row";
+
 export type StatusGridContext = { columns: number; tileHeight: number; footer: ReactNode };
 
 export const StatusGridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(
@@ -118,6 +122,7 @@ const Grid = observer(function Grid({
             palette={palette}
             width={tileWidth - 6}
             height={tileHeight - 6}
+            titleTiming={i < columns ? FIRST_ROW_MARK : undefined}
           />
         );
       }}
