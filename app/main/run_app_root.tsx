@@ -7,14 +7,20 @@ import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
 import { preloadUpdateViews } from "../core/update_views";
 import { MainPage } from "../modules/home/main_page";
+import { mainPageFrame } from "../modules/home/main_page_frame";
+import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
 
-/** Starts loading the first route's module, so it is there when the app root runs. */
+/**
+ * Starts loading the first route's module, so it is there when the app root runs; under a frame at
+ * the Home tab, the tab's module and its grids' too, so the tab draws as soon as the route opens.
+ */
 export function preloadAppRoot(): void {
   navigator.setRoutes(appRoutes, "/");
   // A failure is left to the opening, which loads again.
   void navigator.preloadRoute("/");
+  if (root && mainPageFrame(MAIN_TAB_ITEMS.length).index === 0) preloadHomeTab();
 }
 
 let root: Root | null = null;

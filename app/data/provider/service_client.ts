@@ -50,6 +50,17 @@ function textForm(body: unknown): string {
 
 let hashText: ((text: string) => string) | null = null;
 
+/** Loads the hash's module ahead of the first read (a failure is met again at that read). */
+export function preloadQueryHash(): void {
+  if (hashText) return;
+  import("./sha256").then(
+    (m) => {
+      hashText ??= m.sha256Hex;
+    },
+    () => {},
+  );
+}
+
 export class ServiceClient {
   readonly http: HttpClient;
   readonly cache: ApiCacheService;

@@ -1,21 +1,31 @@
 // The Home tab: four swipeable pages titled ALL, ANIME, MANGA and TAGS, opened on the tab the user
 // left last. Each page's code loads with its first showing, so the first route stays small.
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useFind } from "../../../platform/container/react";
+import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { useBasePage } from "../../common/base_page";
 import { LoadingSpinner } from "../../common/load_state";
 import { SwipeMenuTabs } from "../../common/swipe_menu_tabs";
 import { HomeRecommendationTabsController } from "../../core/home_recommendation_tabs_controller";
+import { preloadQueryHash } from "../../data/provider/service_client";
 import { DrawerMenuButton } from "./drawer_menu_button";
 
-const SearchTagsPage = lazy(() =>
-  import("../search/search_tags_page").then((m) => ({ default: m.SearchTagsPage })),
-);
+const SearchTagsPage = lazyPage(() => import("../search/search_tags_page"), "SearchTagsPage");
 
-const RecommendationRowView = lazy(() =>
-  import("./recommendation_row_view").then((m) => ({ default: m.RecommendationRowView })),
-);
+// A grid whose module arrived before its first drawing draws at once, without a fallback frame.
+const RecommendationRowView = lazyPage(() => import("./recommendation_row_view"), "RecommendationRowView");
+
+/**
+ * Starts loading the grids' module (three of the four pages are grids), and the hash of the service
+ * reads their first page sends, while the app starts.
+ */
+export function preloadHomeGrids(): void {
+  RecommendationRowView.preload().catch(() => {
+    // The page loads again when it is shown.
+  });
+  preloadQueryHash();
+}
 
 const RECOMMENDATION_PREFIX = "recommendation-";
 

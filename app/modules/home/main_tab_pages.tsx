@@ -19,11 +19,17 @@ const ListsPage = lazyPage(() => import("../lists/lists_page"), "ListsPage");
 const AccountPage = lazyPage(() => import("../account/account_page"), "AccountPage");
 const MusicHomePage = lazyPage(() => import("../music/music_home_page"), "MusicHomePage");
 
-/** Starts loading the Home tab while the app starts; its feed rows load when it is first drawn. */
+/**
+ * Starts loading the Home tab while the app starts, and then its grids' module; its other pages
+ * load when they are first drawn.
+ */
 export function preloadHomeTab(): void {
-  HomeTabPage.preload().catch(() => {
-    // The tab loads again when it is shown.
-  });
+  HomeTabPage.preload().then(
+    () => import("./home_tab_page").then((m) => m.preloadHomeGrids()),
+    () => {
+      // The tab loads again when it is shown.
+    },
+  );
 }
 
 const PAGES: readonly [string, () => ReactNode][] = [

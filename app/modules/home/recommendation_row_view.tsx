@@ -6,7 +6,7 @@ import { VirtuosoGrid } from "react-virtuoso";
 import { usePut } from "../../../platform/container/react";
 import { useBasePage } from "../../common/base_page";
 import { PageStatusCard } from "../../common/cards/other_cards";
-import { cardHeight, gridColumns } from "../../common/grid_util";
+import { cardHeight, GridUtil, gridColumns } from "../../common/grid_util";
 import { useVisibilityTrigger } from "../../common/load_more_row";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -53,8 +53,8 @@ if (typeof document !== "undefined") {
  * holds up a tap for long; tiles that a scroll brings in draw theirs at once, as that render would
  * wait for the scroll to stop.
  */
-function LaterCard({ children }: { children: ReactNode }) {
-  const [later] = useState(() => performance.now() - lastScroll > 400);
+function LaterCard({ children, now = false }: { children: ReactNode; now?: boolean }) {
+  const [later] = useState(() => !now && performance.now() - lastScroll > 400);
   return useDeferredValue(true, !later) ? children : null;
 }
 
@@ -65,18 +65,21 @@ export function StatusGridItem({
 }: {
   children?: ReactNode;
   context?: StatusGridContext;
+  "data-index"?: number;
 }) {
+  const columns = context?.columns ?? 3;
   return (
     <div
       {...rest}
       style={{
-        width: `${100 / (context?.columns ?? 3)}%`,
+        width: `${100 / columns}%`,
         height: context?.tileHeight,
         boxSizing: "border-box",
         padding: 3,
       }}
     >
-      <LaterCard>{children}</LaterCard>
+      {/* The first row is what the page opens on: its cards draw with their tiles. */}
+      <LaterCard now={(rest["data-index"] ?? columns) < columns}>{children}</LaterCard>
     </div>
   );
 }
@@ -105,8 +108,14 @@ const Grid = observer(function Grid({
   const footer = (
     <PagedListFooter list={c} keyText={`${c.rowType}-list-key`} fetch={c.fetch} loadedCount={c.titleCount} />
   );
+  // The grid is made once the first page is there, with the rows in view drawn in its first render:
+  // made empty, it would first draw no tile, and its footer, then in view, would ask for the next
+  // page before the first was shown.
+  const inView = columns * Math.ceil((scroller.clientHeight || GridUtil.screenHeight()) / tileHeight);
   return (
     <VirtuosoGrid
+      key={items.length > 0 ? "filled" : "empty"}
+      initialItemCount={Math.min(items.length, inView)}
       customScrollParent={scroller}
       totalCount={items.length}
       context={{ columns, tileHeight, footer }}
