@@ -4,9 +4,9 @@ import type { BindingTable, EntityBinding, TextsBeside } from "./binding";
 import type { Condition } from "./condition";
 import { ModelMismatchError, ObjectFormatError, UniqueViolationError } from "./errors";
 import { createStringVector, put, TableReader } from "./flat_table";
-import { makeRow } from "./idb_rows";
+import { fieldName, indexName, makeRow } from "./idb_rows";
 import { databaseName } from "./store";
-import { type Model, type ModelEntity, PropertyType as T } from "./model";
+import { isUnique, type Model, type ModelEntity, modelLines, PropertyType as T } from "./model";
 import { Order } from "./query";
 import { QueryBooleanProperty, QueryNumberProperty, QueryStringProperty } from "./query_property";
 import { deleteStoreFiles, ObjectStore, prepareDatabase } from "./store";
@@ -400,6 +400,58 @@ describe("opening", () => {
       expect(await fresh.box(Note).getAll()).toEqual([]);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  test.each([
+    ["this model: it moves up and its objects stored whole still read", true],
+    ["another model: refused, left at its version with its objects", false],
+  ])("a database of the older version, %s", async (_name, same) => {
+    const directory = `/t/notes${++dirSeq}`;
+    const name = databaseName(directory);
+    const indexed = entity.properties.filter((p) => p.indexId);
+    const lines = same ? modelLines(model) : ["entity 1 Other"];
+    await new Promise<void>((ok, fail) => {
+      const r = indexedDB.open(name, 1);
+      r.onupgradeneeded = () => {
+        const db = r.result;
+        db.createObjectStore("__model").put(lines, "model");
+        const st = db.createObjectStore("e1", { keyPath: "id" });
+        for (const p of indexed) st.createIndex(indexName(p), fieldName(p), { unique: isUnique(p) });
+        const b = new Builder(64);
+        binding.toStoreBuffer(note({ id: 1, key: "old", tag: "Red" }), b);
+        st.put(makeRow(1, b.asUint8Array().slice(), indexed));
+        st.put({ id: 0, seq: 1 });
+      };
+      r.onsuccess = () => {
+        r.result.close();
+        ok();
+      };
+      r.onerror = () => fail(r.error);
+    });
+    const opening = ObjectStore.open({ directory, model, bindings });
+    if (same) {
+      const store = await opening;
+      opened.push(store);
+      expect(store.database().version).toBe(2);
+      expect((await store.box(Note).getAll()).map((x) => `${x.key}:${x.tag}`)).toEqual(["old:Red"]);
+      return;
+    }
+    await expect(opening).rejects.toThrow(ModelMismatchError);
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => ok(r.result);
+    });
+    try {
+      expect(db.version).toBe(1);
+      expect(
+        await new Promise((ok) => {
+          const r = db.transaction("e1").objectStore("e1").count();
+          r.onsuccess = () => ok(r.result);
+        }),
+      ).toBe(2);
+    } finally {
+      db.close();
     }
   });
 

@@ -14,7 +14,11 @@ export interface StoreOptions {
   bindings: BindingTable;
 }
 
-const DB_VERSION = 1;
+// 2: an indexed text may be kept only in its row's index field, not in the stored table as well.
+// Code that knows only version 1 would read such a text as missing (and could write the object back
+// without it), so it meets a newer version instead and runs without the store, as with any newer one.
+// A version 1 database of this model needs no change: its objects still read.
+const DB_VERSION = 2;
 const MODEL_KEY = "model";
 
 export const databaseName = (directory: string): string => `objectdb:${directory}`;
@@ -99,11 +103,38 @@ function openDatabase(directory: string, model: Model): Promise<IDBDatabase> {
 async function connectDatabase(directory: string, model: Model): Promise<IDBDatabase> {
   validateModel(model);
   const req = indexedDB.open(databaseName(directory), DB_VERSION);
+  let refused: ModelMismatchError | null = null;
   req.onupgradeneeded = (ev) => {
-    // Only a new database is built here; any other version is not ours to change.
-    if (ev.oldVersion === 0) createSchema(req.result, model);
+    if (ev.oldVersion === 0) {
+      createSchema(req.result, model);
+      return;
+    }
+    // An older version moves up only when it holds this model; any other is left as it was.
+    const tx = req.transaction;
+    if (!tx) return;
+    if (!req.result.objectStoreNames.contains(MODEL_STORE)) {
+      refused = new ModelMismatchError(`object store "${directory}" holds no model`);
+      tx.abort();
+      return;
+    }
+    const read = tx.objectStore(MODEL_STORE).get(MODEL_KEY);
+    read.onsuccess = () => {
+      const stored = Array.isArray(read.result) ? (read.result as string[]) : [];
+      const diff = modelDifference(stored, modelLines(model));
+      if (diff) {
+        refused = new ModelMismatchError(
+          `object store "${directory}" was created with another model: ${diff}`,
+        );
+        tx.abort();
+      }
+    };
   };
-  const db = await request(req);
+  let db: IDBDatabase;
+  try {
+    db = await request(req);
+  } catch (e) {
+    throw refused ?? e;
+  }
   try {
     if (!db.objectStoreNames.contains(MODEL_STORE)) {
       throw new ModelMismatchError(`object store "${directory}" holds no model`);
