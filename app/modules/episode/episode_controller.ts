@@ -23,7 +23,7 @@ import {
 import { musicPlayerSlot } from "../music/music_player_slot";
 import { PageRatingController } from "../social/page_rating";
 import { PageStatusController } from "../social/page_status_controller";
-import { EpisodePlayerController } from "./episode_player_controller";
+import { EpisodePlayerController, preloadFirstLinkAhead } from "./episode_player_controller";
 import {
   episodeKey,
   findLastSelectedSource,
@@ -580,9 +580,10 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
       startEarly("links", `${answerKey}-${chosen.sourceUrl}`, links);
       // The video's playlists load while the page takes the answer and the links in.
       links.then((r) => {
+        if (!noCopy || !Array.isArray(r.links) || r.links.length === 0) return;
         const player = videoPlayerSlot.built();
-        if (noCopy && player && Array.isArray(r.links) && r.links.length > 0)
-          player.preloadFirstLink(r.links, linkKeyPrefixOf(chosen));
+        if (player) player.preloadFirstLink(r.links, linkKeyPrefixOf(chosen));
+        else preloadFirstLinkAhead(r.links, linkKeyPrefixOf(chosen));
       });
     })
     .catch(() => {

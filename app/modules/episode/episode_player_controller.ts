@@ -111,6 +111,61 @@ export function nextLinkAfter(currentLink: LinkMap | null, links: readonly LinkM
   }
 }
 
+/** The address and headers of a link that plays through the HLS engine from the network, else null. */
+function hlsLinkAhead(
+  link: LinkMap | undefined,
+): { address: string; headers: Record<string, string> | null } | null {
+  const address = link?.link ?? link?.sourceUrl;
+  if (link == null || link.hls !== true || link.rawUrls != null || link.isLocal === true) return null;
+  if (link.type === "iframe" || typeof address !== "string" || !isOpenableAddress(address, false))
+    return null;
+  const headers = isJsonMap(link.headers)
+    ? Object.fromEntries(Object.entries(link.headers).map(([k, v]) => [k, String(v)]))
+    : null;
+  return { address, headers };
+}
+
+/**
+ * `preloadFirstLink` before the player is built (the page is still being built): the engine the
+ * show page built ahead starts on the link the player will open.
+ */
+export function preloadFirstLinkAhead(links: readonly LinkMap[], linkKeyPrefix: string): void {
+  try {
+    const chosen = lastSelectedLink(links, linkKeyPrefix) ?? links[0];
+    const ahead = hlsLinkAhead(chosen);
+    if (ahead)
+      preloadHlsAddress({ buffering: BUFFERING, useStreamSubtitles: true }, ahead.address, ahead.headers);
+  } catch {
+    // The page's own set-up loads the link.
+  }
+}
+
+/** Where a link's pick is remembered under the source's prefix. */
+function selectedLinkKeyOf(link: LinkMap, prefix: string | null): string {
+  const label = link.resolutionStr ?? link.link ?? "";
+  return `${prefix}-${label}`;
+}
+
+/** The link picked most recently under the prefix; on a tie the earlier one. */
+function lastSelectedLink(links: readonly LinkMap[], prefix: string | null): LinkMap | null {
+  let best: LinkMap | null = null;
+  let bestAt = 0;
+  try {
+    for (const link of links) {
+      const v = readStorageItem(selectedLinkKeyOf(link, prefix));
+      if (v == null) continue;
+      const at = fromUtcDate(String(v), DEFAULT_DATE_PATTERN).getTime();
+      if (best == null || at > bestAt) {
+        best = link;
+        bestAt = at;
+      }
+    }
+  } catch (e) {
+    print("error getting last selected source ", errorText(e));
+  }
+  return best;
+}
+
 /** Only these addresses are opened: web addresses, and the app's own files and manifests. */
 function isOpenableAddress(url: string, local: boolean): boolean {
   return local || /^https?:\/\//i.test(url);
@@ -205,30 +260,14 @@ export class EpisodePlayerController {
   }
 
   selectedLinkKey(link: LinkMap, prefix: string | null = this.linkKeyPrefix): string {
-    const label = link.resolutionStr ?? link.link ?? "";
-    return `${prefix}-${label}`;
+    return selectedLinkKeyOf(link, prefix);
   }
 
   findLastSelectedLink(
     links: readonly LinkMap[],
     prefix: string | null = this.linkKeyPrefix,
   ): LinkMap | null {
-    let best: LinkMap | null = null;
-    let bestAt = 0;
-    try {
-      for (const link of links) {
-        const v = readStorageItem(this.selectedLinkKey(link, prefix));
-        if (v == null) continue;
-        const at = fromUtcDate(String(v), DEFAULT_DATE_PATTERN).getTime();
-        if (best == null || at > bestAt) {
-          best = link;
-          bestAt = at;
-        }
-      }
-    } catch (e) {
-      print("error getting last selected source ", errorText(e));
-    }
-    return best;
+    return lastSelectedLink(links, prefix);
   }
 
   async openLinkAndRemember(link: LinkMap | null, opts: { userPicked?: boolean } = {}): Promise<void> {
@@ -450,18 +489,15 @@ export class EpisodePlayerController {
    */
   preloadFirstLink(links: readonly LinkMap[], linkKeyPrefix: string): void {
     try {
-      const link = this.findLastSelectedLink(links, linkKeyPrefix) ?? links[0];
-      const address = link?.link ?? link?.sourceUrl;
-      if (link == null || link.hls !== true || link.rawUrls != null || link.isLocal === true) return;
-      if (link.type === "iframe" || typeof address !== "string" || !isOpenableAddress(address, false)) return;
-      const headers = isJsonMap(link.headers)
-        ? Object.fromEntries(Object.entries(link.headers).map(([k, v]) => [k, String(v)]))
-        : null;
+      const ahead = hlsLinkAhead(this.findLastSelectedLink(links, linkKeyPrefix) ?? links[0]);
+      if (ahead == null) return;
       const settings = { buffering: this.bufferingConfiguration, useStreamSubtitles: true };
       // Without a component yet, the engine the show page built ahead takes the address; the
       // component that the page builds next takes that engine.
-      if (this.playerController) void this.playerController.preloadHls?.(settings, address, headers);
-      else if (this.createPlayer === createVideoPlayer) preloadHlsAddress(settings, address, headers);
+      if (this.playerController)
+        void this.playerController.preloadHls?.(settings, ahead.address, ahead.headers);
+      else if (this.createPlayer === createVideoPlayer)
+        preloadHlsAddress(settings, ahead.address, ahead.headers);
     } catch {
       // The page's own set-up loads the link.
     }
