@@ -14,13 +14,16 @@ import { GridUtil } from "../../common/grid_util";
 
 // The chips and cards of a range are drawn from one static style sheet: a range switch then only
 // changes texts and a few class names, instead of setting dozens of inline style properties per card.
-// The check mark of a viewed number chip: Material's Check (a 24 × 24 path) scaled to 14 × 14.
-const CHECK_PATH_14 = "M5.25 9.43 2.82 7l-0.83 0.82L5.25 11.08 12.25 4.08l-0.82-0.82z";
+// The check mark of a viewed number chip: Material's Check in white at 60%, as a 42 × 42 bitmap
+// drawn at 14 × 14 in the chip's background. A bitmap, because a range switch moves a dozen marks:
+// a background costs them no box to build or lay out, and a bitmap paints without rendering an
+// SVG document each time.
+const CHECK_PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACoAAAAqCAYAAADFw8lbAAAA70lEQVR42u3YrQ6EMAwH8IkTGATiBO9yAoE4wducOItAIO4FeNrdloyEkAZaWEdHKv56v6xb92GstSaHGIUqVKEKVehtoI8coI1L71JKhnrkFDK6VBKhS+SclzQohOyklR5CvqVtJgjZSGtPpHJfBYWQrbSGf6jcqaGnkSmgUZAYaO3y2TraODYOFeqRvzBAT8RGRe5Bv6uBsNho5cZCn+GSQMGyILFrFItlQ2J3vZ/ZYQfLiqS0py0sO5LaR6FlMFJvQaneTNWiZU2pkEdPJmgZsCLPHKHlamZbyc/leWa7HN71hf6UKFShClVoHtA/6qzrNCBty6AAAAAASUVORK5CYII=";
 
 const CARD_CSS = `
 .tv-epchip{contain:size layout style;width:44px;height:44px;margin:3px;border-radius:4px;background:#2a2a2a;box-shadow:0 1px 3px rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-size:13px;color:#fff;overflow:hidden}
-.tv-epchip-seen::after,.tv-epchip-mark::after{content:"";position:absolute;right:1px;bottom:1px;width:14px;height:14px;background:rgba(255,255,255,.6);clip-path:path("${CHECK_PATH_14}")}
-.tv-epchip-mark:not(.tv-epchip-seen)::after{visibility:hidden}
+.tv-epchip-seen{background-image:url("${CHECK_PNG}");background-repeat:no-repeat;background-position:right 1px bottom 1px;background-size:14px 14px}
 .tv-epc{padding:4px;box-sizing:border-box;contain:size layout style}
 .tv-epc-frame{contain:size layout style;box-sizing:border-box;border:4px solid transparent;border-radius:19px;background:#222 padding-box;padding:calc(var(--epc-pic) + 4px) 8px 0;font-size:var(--epc-l);color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tv-epc-body{height:100%;border-radius:15px;overflow:hidden;background:#222;box-shadow:0 2px 6px rgba(0,0,0,.6);display:flex;flex-direction:column}
@@ -125,19 +128,17 @@ export function ShadowedBox({
 
 /**
  * The number chip as a plain element, for the grid that places 50 of them without a component
- * apiece. A viewed item's chip draws its check mark itself (the style sheet's pseudo-element).
- * In a grid whose tiles change items (`markSlot`), every chip keeps the mark's box and only shows
- * or hides it, so a range switch that moves the marks changes class names and builds no boxes.
+ * apiece. A viewed item's chip carries its check mark in its background, so a range switch that
+ * moves the marks only changes class names.
  */
-export function numberChipElement(item: EpisodeInfo, viewed = false, markSlot = false): ReactElement {
+export function numberChipElement(item: EpisodeInfo, viewed = false): ReactElement {
   ensureCardSheet();
-  const base = markSlot ? "tv-epchip tv-epchip-mark" : "tv-epchip";
   return viewed ? (
-    <div className={`${base} tv-epchip-seen`} data-testid="viewed-mark">
+    <div className="tv-epchip tv-epchip-seen" data-testid="viewed-mark">
       {itemNumberText(item)}
     </div>
   ) : (
-    <div className={base}>{itemNumberText(item)}</div>
+    <div className="tv-epchip">{itemNumberText(item)}</div>
   );
 }
 

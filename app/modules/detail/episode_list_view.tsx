@@ -413,7 +413,7 @@ function numberTile(
       aria-label={`${manga ? "Chapter" : "Episode"} ${item.episodeString ?? ""}`}
       data-place={place}
     >
-      {numberChipElement(item, viewed, true)}
+      {numberChipElement(item, viewed)}
       {current ? currentMark(currentColor) : null}
     </button>
   );
