@@ -8,7 +8,8 @@ import { musicPlayerSlot } from "../music/music_player_slot";
 import { RippleWarmup } from "../../common/ripple_warmup";
 import { AppView, useAppView } from "./app_view";
 import { MainTabBar } from "./main_tab_bar";
-import { MainTabController } from "./main_tab_controller";
+import { MAIN_TAB_ITEMS, MainTabController } from "./main_tab_controller";
+import { mainPageFrame } from "./main_page_frame";
 import { MainTabPages } from "./main_tab_pages";
 import { StartingSpinner } from "./starting_spinner";
 
@@ -84,7 +85,8 @@ export function handMainContext(
 export function MainPage({ frame = false }: { frame?: boolean }) {
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!frame) handMainContext(root.current);
+    if (frame) mainPageFrame(MAIN_TAB_ITEMS.length).drawn = true;
+    else handMainContext(root.current);
   });
   return (
     <div

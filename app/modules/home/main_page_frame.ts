@@ -8,6 +8,8 @@ export class MainPageFrame {
   index: number;
   /** A tab chosen on the frame, not yet handed to the page's controller. */
   private chosen: number | null = null;
+  /** The frame has been drawn: the route's page opens into a page already on screen. */
+  drawn = false;
 
   constructor(readonly count: number) {
     this.index = storedTabEarly(count);

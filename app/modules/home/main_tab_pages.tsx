@@ -8,7 +8,8 @@ import { PageErrorBoundary } from "../../../platform/navigation/view";
 import { reportPageError, tabErrorState } from "../../common/page_error_state";
 import { useAppView } from "./app_view";
 import { StartingSpinner } from "./starting_spinner";
-import { MainTabController } from "./main_tab_controller";
+import { MAIN_TAB_ITEMS, MainTabController } from "./main_tab_controller";
+import { mainPageFrame } from "./main_page_frame";
 import type { TabController } from "./tab_controller";
 
 // The Home tab's module loads beside the first route while the app starts (its carousel and feed
@@ -73,8 +74,9 @@ const TabPagesView = observer(function TabPagesView({ tabController }: { tabCont
 export const MainTabPages = observer(function MainTabPages() {
   const main = useAppView(MainTabController).controller;
   // The page's frame and tab bar are drawn first; the tab pages follow in a background render
-  // right after, so the first paint does not wait for the feed and its carousel.
-  const framed = useDeferredValue(true, false);
+  // right after, so the first paint does not wait for the feed and its carousel. A page that opens
+  // into its frame, already on screen, draws them at once.
+  const framed = useDeferredValue(true, mainPageFrame(MAIN_TAB_ITEMS.length).drawn);
   const tc = main.tabController;
   if (main.rebuilding || !tc || !framed) return <StartingSpinner />;
   return <TabPagesView key={tc.id} tabController={tc} />;
