@@ -1,15 +1,26 @@
 // Loading, empty and failure marks, and the switch between them and a list's content.
 import ErrorIcon from "@mui/icons-material/Error";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { useTextTheme } from "../core/theme/theme";
 import { AppText } from "./app_text";
 import { TapBox } from "./tap_box";
 
+// The ring turns at the pace of a two-part spinner (an arc turning once every 1.4 s inside a box
+// turning once per cycle), drawn as one element whose transform the compositor animates. It runs as
+// one long iteration: an infinite animation ends an iteration every turn, and each end wakes the
+// main thread (the page listens for animation events) to restyle every running animation, which
+// lands in whatever frame a tap needs.
+const ARC_SECONDS = 1.4;
+const TURNS = 10000;
+
+function spinTurnSeconds(cycleSeconds: number): number {
+  return 1 / (1 / ARC_SECONDS + 1 / cycleSeconds);
+}
+
 const SPIN_CSS = (name: string, seconds: number) =>
-  `@keyframes ${name} { to { transform: rotate(360deg) } } .${name} { animation: ${name} ${seconds}s linear infinite }`;
+  `@keyframes ${name} { to { transform: rotate(${TURNS * 360}deg) } } .${name} { display: block; animation: ${name} ${(TURNS * spinTurnSeconds(seconds)).toFixed(1)}s linear }`;
 
 const injected = new Set<string>();
 
@@ -22,19 +33,22 @@ function ensureSpinCss(name: string, seconds: number): void {
   document.head.appendChild(el);
 }
 
+// A white arc of 80 of the circle's 129 units, 3 units wide on a 44-unit box.
 function Spinner({ size, cycleSeconds }: { size: number; cycleSeconds: number }) {
   const name = `tv-spin-${String(cycleSeconds).replace(".", "_")}`;
   ensureSpinCss(name, cycleSeconds);
   return (
-    <span role="progressbar" aria-label="Loading" className={name} style={{ display: "inline-flex" }}>
-      <CircularProgress
-        variant="indeterminate"
-        disableShrink
-        size={size}
-        thickness={3}
-        sx={{ color: "#fff" }}
-      />
-    </span>
+    <svg
+      role="progressbar"
+      aria-label="Loading"
+      className={name}
+      width={size}
+      height={size}
+      viewBox="22 22 44 44"
+      focusable="false"
+    >
+      <circle cx={44} cy={44} r={20.5} fill="none" stroke="#fff" strokeWidth={3} strokeDasharray="80 200" />
+    </svg>
   );
 }
 

@@ -31,8 +31,9 @@ const CARD_CSS = `
 .tv-epc-fill{width:100%;height:var(--epc-pic);display:flex;align-items:center;justify-content:center}
 [data-infos-loading="true"] .tv-epc-err svg{visibility:hidden}
 .tv-epc-img{width:100%;height:var(--epc-pic);object-fit:cover;display:block}
-.tv-epc-ring{width:46px;height:46px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 1.2s linear infinite}
-@keyframes tv-epc-turn{to{transform:rotate(360deg)}}
+.tv-epc-ring{width:46px;height:46px;box-sizing:border-box;border:3px solid #fff;border-right-color:transparent;border-radius:50%;animation:tv-epc-turn 12000s linear}
+/* One long iteration: an iteration end per turn would wake the main thread for its event. */
+@keyframes tv-epc-turn{to{transform:rotate(3600000deg)}}
 .tv-epc-top{position:absolute;top:4px;left:4px;right:4px;display:flex;justify-content:space-between}
 .tv-epc-box{display:inline-flex;align-items:center;gap:3px;padding:2px;border-radius:2px;background:rgba(0,0,0,.5);box-shadow:0 3px 7px 5px rgba(0,0,0,.5);font-size:var(--epc-s);color:#fff}
 .tv-epc-res{font-size:var(--epc-s);padding:1px 4px;border-radius:2px;color:#fff;background:#787878}
