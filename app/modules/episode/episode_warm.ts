@@ -1,5 +1,6 @@
-// A page that lists episodes warms what a tap on one needs: the episode route's module (so the
-// page is built within the tap) and the HLS engine, loaded and built, while the app is idle.
+// A page that lists episodes warms what a tap on one needs while the app is idle: the episode
+// route's module (so the route opens within the tap), the HLS engine, loaded and built, and the
+// connection to the host of the source-link documents.
 import { navigator } from "../../../platform/navigation";
 import { hostUrl } from "../../core/app_params";
 import { currentMediaParams } from "../../data/models/media_url";
@@ -25,7 +26,7 @@ export function warmEpisodePage(): void {
     preloadDownloadLookup();
     // The engine is a chunk of its own, the one the video layer loads; one engine is built ahead,
     // so the tap does not build it.
-    void import("../../../platform/video/web_video")
+    void import("../../../platform/video")
       .then((video) => video.prepareHlsEngine({ buffering: BUFFERING, useStreamSubtitles: true }))
       .then(
         (ready) => {
@@ -43,8 +44,9 @@ let preconnected: string | null = null;
 
 function preconnectDocumentHost(): void {
   try {
+    if (typeof document === "undefined") return;
     const origin = new URL(hostUrl(currentMediaParams()._IframeHead)).origin;
-    if (origin === preconnected || origin === location.origin || typeof document === "undefined") return;
+    if (origin === preconnected || origin === location.origin) return;
     preconnected = origin;
     const link = document.createElement("link");
     link.rel = "preconnect";
