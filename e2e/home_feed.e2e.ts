@@ -88,6 +88,9 @@ describe("the home feed", () => {
         v.pageSearch.page,
       ]);
       expect(firstPages[0]).toEqual(["all", 1]);
+      // The footer sits below the first page's rows: it asks for nothing before a scroll.
+      await page.waitForTimeout(600);
+      expect((await sent("queryLatestPageStatus")).length).toBe(1);
       const footer = page.locator('[data-footer="sorvell-list-key"]');
       for (let i = 0; i < 30 && (await sent("queryLatestPageStatus")).length < 2; i++) {
         await scrollBy(page, "recommendation-scroller-sorvell", 2000);
