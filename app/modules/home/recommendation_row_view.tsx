@@ -53,9 +53,17 @@ if (typeof document !== "undefined") {
  * holds up a tap for long; tiles that a scroll brings in draw theirs at once, as that render would
  * wait for the scroll to stop.
  */
+// What a put-off card's place shows until the card is built: an empty raised card, as while loading.
+const EMPTY_CARD = {
+  height: "100%",
+  borderRadius: 4,
+  background: "#2a2a2a",
+  boxShadow: "0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)",
+} as const;
+
 function LaterCard({ children, now = false }: { children: ReactNode; now?: boolean }) {
   const [later] = useState(() => !now && performance.now() - lastScroll > 400);
-  return useDeferredValue(true, !later) ? children : null;
+  return useDeferredValue(true, !later) ? children : <div data-testid="later-card" style={EMPTY_CARD} />;
 }
 
 export function StatusGridItem({

@@ -10,7 +10,8 @@ export function StartingSpinner() {
       className="tv-splash-spin"
       role="progressbar"
       aria-label="Loading"
-      style={{ position: "absolute", top: "50%", left: "50%", margin: "-17px 0 0 -17px" }}
+      // Where the splash's own spinner turned (under the app's name), so it does not move.
+      style={{ position: "fixed", top: "calc(50% + 15px)", left: "50%", marginLeft: -17 }}
     />
   );
 }
