@@ -27,18 +27,19 @@ test("picture loading rings turn without waking the main thread", async () => {
       });
     let iterations = 0;
     document.addEventListener("animationiteration", () => iterations++, true);
-    const rings = document.querySelectorAll('[data-testid="image-loading"]').length;
-    const angle = (a: Animation) =>
-      getComputedStyle((a.effect as KeyframeEffect).target as Element).transform;
-    const before = ringAnimations().map(angle);
+    const target = (a: Animation) => (a.effect as KeyframeEffect).target as Element;
+    const angle = (a: Animation) => getComputedStyle(target(a)).transform;
+    const before = new Map(ringAnimations().map((a) => [target(a), angle(a)]));
     await new Promise((r) => setTimeout(r, 3000));
+    // Cards put off to a later render bring their rings meanwhile: the count is taken at the end.
+    const rings = document.querySelectorAll('[data-testid="image-loading"]').length;
     const animations = ringAnimations();
     return {
       rings,
       iterations,
       animatedPerRing: animations.length / rings,
       running: animations.every((a) => a.playState === "running"),
-      turned: animations.map(angle).some((t, i) => t !== before[i]),
+      turned: animations.some((a) => before.has(target(a)) && before.get(target(a)) !== angle(a)),
       properties: [
         ...new Set(
           animations.flatMap((a) =>
