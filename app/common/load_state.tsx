@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useTextTheme } from "../core/theme/theme";
 import { AppText } from "./app_text";
 import { TapBox } from "./tap_box";
+import { addStyleSheetOnce } from "./style_sheet";
 
 // The ring turns at the pace of a two-part spinner (an arc turning once every 1.4 s inside a box
 // turning once per cycle), drawn as one element whose transform the compositor animates. It runs as
@@ -22,16 +23,9 @@ function spinTurnSeconds(cycleSeconds: number): number {
 const SPIN_CSS = (name: string, seconds: number) =>
   `@keyframes ${name} { to { transform: rotate(${TURNS * 360}deg) } } .${name} { display: block; animation: ${name} ${(TURNS * spinTurnSeconds(seconds)).toFixed(1)}s linear }`;
 
-const injected = new Set<string>();
-
 // One style rule per cycle length for the whole document, not one per spinner.
-function ensureSpinCss(name: string, seconds: number): void {
-  if (injected.has(name) || typeof document === "undefined") return;
-  injected.add(name);
-  const el = document.createElement("style");
-  el.textContent = SPIN_CSS(name, seconds);
-  document.head.appendChild(el);
-}
+const ensureSpinCss = (name: string, seconds: number): void =>
+  addStyleSheetOnce(name, () => SPIN_CSS(name, seconds));
 
 // A white arc of 80 of the circle's 129 units, 3 units wide on a 44-unit box.
 function Spinner({ size, cycleSeconds }: { size: number; cycleSeconds: number }) {

@@ -11,6 +11,7 @@ import { type EpisodeInfo, formatMinutesSeconds } from "./episode_info";
 import { largeFontSizeForWidth, smallFontSizeForWidth } from "../lists/page_openers";
 import { resolutionBadge, splitNoteTitles } from "./list_measures";
 import { GridUtil } from "../../common/grid_util";
+import { addStyleSheetOnce } from "../../common/style_sheet";
 
 // The chips and cards of a range are drawn from one static style sheet: a range switch then only
 // changes texts and a few class names, instead of setting dozens of inline style properties per card.
@@ -49,16 +50,7 @@ const CARD_CSS = `
 .tv-epc-en:empty,.tv-epc-jp:empty{display:none}
 `;
 
-let cardSheet = false;
-
-function ensureCardSheet(): void {
-  if (cardSheet || typeof document === "undefined") return;
-  cardSheet = true;
-  const el = document.createElement("style");
-  el.dataset.sheet = "episode-cards";
-  el.textContent = CARD_CSS;
-  document.head.appendChild(el);
-}
+const ensureCardSheet = (): void => addStyleSheetOnce("episode-cards", CARD_CSS);
 
 /** The number of an item as written after "Episode " or "Chapter "; its string when it has none. */
 export function itemNumberText(item: EpisodeInfo): string {

@@ -13,6 +13,31 @@ import { LocalViews } from "./viewed_marks";
 type Json = Record<string, unknown>;
 const strings = (n: number) => Array.from({ length: n }, (_, i) => String(n - i));
 
+/** The 120-episode show's list in a mode, its local records given, with the item opener stubbed. */
+function mountList(
+  mode: "CARD" | "SIMPLE",
+  tagPrefix: string,
+  records: (views: LocalViews) => void = () => {},
+) {
+  const c = container.put(EpisodeListController, new EpisodeListController(), { tag: `${tagPrefix}null` });
+  c.listMode = mode;
+  c.setupList = async function (isManga, type, showId) {
+    this.localViews = new LocalViews("episode", showId);
+    records(this.localViews);
+    this.buildRanges(isManga, type, showId);
+  };
+  const open = vi.spyOn(c, "openItem").mockResolvedValue();
+  const card = AnyCard.fromJson({
+    _id: "s1",
+    availableEpisodesDetail: { sub: strings(120) },
+    lastEpisodeDate: { sub: new Date().toISOString() },
+  });
+  const { container: root } = render(
+    <EpisodeListView owner={{ card, pageStatusController: null }} tagPrefix={tagPrefix} width={390} />,
+  );
+  return { c, open, root };
+}
+
 describe("columns of the sideways card grid", () => {
   test.each([
     // scrollLeft, view width, column width → first and last column shown
@@ -57,21 +82,7 @@ describe("the CARD grid", () => {
   });
 
   test("draws the cards in view in full, the others as frames, and a tap on a frame opens the item with its information", async () => {
-    const c = container.put(EpisodeListController, new EpisodeListController(), { tag: "tnull" });
-    c.listMode = "CARD";
-    c.setupList = async function (isManga, type, showId) {
-      this.localViews = new LocalViews("episode", showId);
-      this.buildRanges(isManga, type, showId);
-    };
-    const open = vi.spyOn(c, "openItem").mockResolvedValue();
-    const card = AnyCard.fromJson({
-      _id: "s1",
-      availableEpisodesDetail: { sub: strings(120) },
-      lastEpisodeDate: { sub: new Date().toISOString() },
-    });
-    const { container: root } = render(
-      <EpisodeListView owner={{ card, pageStatusController: null }} tagPrefix="t" width={390} />,
-    );
+    const { c, open, root } = mountList("CARD", "t");
     await act(async () => {
       while (c.loadingInfos || c.infoRangeIndex == null) await new Promise((r) => setTimeout(r, 0));
     });
@@ -123,8 +134,6 @@ describe("the SIMPLE grid", () => {
   });
 
   test("a chip writes its range into the same tiles with their viewed marks, and a tap opens the item now at that place", () => {
-    const c = container.put(EpisodeListController, new EpisodeListController(), { tag: "snull" });
-    c.listMode = "SIMPLE";
     const seen = (ep: string) =>
       Object.assign(new PageRelation(), {
         showId: "s1",
@@ -132,20 +141,9 @@ describe("the SIMPLE grid", () => {
         episodeId: ep,
         localViewDate: new Date(),
       });
-    c.setupList = async function (isManga, type, showId) {
-      this.localViews = new LocalViews("episode", showId);
-      for (const ep of ["110", "65"]) this.localViews.byKey.set(LocalViews.key("sub", ep), seen(ep));
-      this.buildRanges(isManga, type, showId);
-    };
-    const open = vi.spyOn(c, "openItem").mockResolvedValue();
-    const card = AnyCard.fromJson({
-      _id: "s1",
-      availableEpisodesDetail: { sub: strings(120) },
-      lastEpisodeDate: { sub: new Date().toISOString() },
+    const { c, open, root } = mountList("SIMPLE", "s", (views) => {
+      for (const ep of ["110", "65"]) views.byKey.set(LocalViews.key("sub", ep), seen(ep));
     });
-    const { container: root } = render(
-      <EpisodeListView owner={{ card, pageStatusController: null }} tagPrefix="s" width={390} />,
-    );
     const tile = (ep: string) => root.querySelector(`[data-episode="${ep}"]`) as HTMLElement | null;
     const marked = () =>
       [...root.querySelectorAll('[data-testid="viewed-mark"]')].map((m) =>

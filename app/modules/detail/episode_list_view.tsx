@@ -34,6 +34,7 @@ import {
 } from "./ep_cp_list_controller";
 import { cardBoxHeight, episodeGridMetrics, listBoxHeight, rangeChipSize, simpleRows } from "./list_measures";
 import { translationTypeLabel } from "./page_keys";
+import { addStyleSheetOnce } from "../../common/style_sheet";
 
 const SORT_LABELS: Record<SortOrder, string> = { asc: "Asc", des: "Des", auto: "Auto" };
 export const MODE_ICONS: Record<string, number> = { LIST: 0xe384, CARD: 0xe687, SIMPLE: 0xe1ae };
@@ -234,23 +235,29 @@ const RangeChip = memo(function RangeChip({
   );
 });
 
+/**
+ * A ref callback that runs `setup` on the element it is given and the teardown `setup` returned
+ * when the element goes or is replaced. `setup` is the first render's.
+ */
+function useAttached(setup: (el: HTMLElement) => () => void): (el: HTMLElement | null) => void {
+  const [attach] = useState(() => {
+    let stop: (() => void) | null = null;
+    return (el: HTMLElement | null) => {
+      stop?.();
+      stop = el ? setup(el) : null;
+    };
+  });
+  return attach;
+}
+
 /** The row's selection watch, started while the row is in the page. */
 function useChipSelection(controller: EpCpListController): {
   chips: ChipSelection;
   attach: (el: HTMLElement | null) => void;
 } {
-  const [state] = useState(() => {
-    const chips = new ChipSelection(controller);
-    let stop: (() => void) | null = null;
-    return {
-      chips,
-      attach: (el: HTMLElement | null) => {
-        stop?.();
-        stop = el ? chips.watch() : null;
-      },
-    };
-  });
-  return state;
+  const [chips] = useState(() => new ChipSelection(controller));
+  const attach = useAttached(() => chips.watch());
+  return { chips, attach };
 }
 
 const EpisodeRangeChips = observer(function EpisodeRangeChips({
@@ -306,16 +313,7 @@ const TILE_CSS = `
 .tv-eptile-current{position:absolute;left:4px;top:0}
 `;
 
-let tileSheet = false;
-
-function ensureTileSheet(): void {
-  if (tileSheet || typeof document === "undefined") return;
-  tileSheet = true;
-  const el = document.createElement("style");
-  el.dataset.sheet = "episode-tiles";
-  el.textContent = TILE_CSS;
-  document.head.appendChild(el);
-}
+const ensureTileSheet = (): void => addStyleSheetOnce("episode-tiles", TILE_CSS);
 
 const CHECK_LARGE = <CodePointIcon code={CHECK_ICON} size={20} color="rgba(255,255,255,0.6)" />;
 
@@ -522,22 +520,15 @@ export function columnsShown(scrollLeft: number, viewWidth: number, columnWidth:
  * not draw again for it.
  */
 function useLoadingInfosMark(controller: EpCpListController): (el: HTMLElement | null) => void {
-  const [attach] = useState(() => {
-    let stop: (() => void) | null = null;
-    return (el: HTMLElement | null) => {
-      stop?.();
-      stop = null;
-      if (!el) return;
-      stop = reaction(
-        () => controller.loadingInfos,
-        (loading) => {
-          el.dataset.infosLoading = String(loading);
-        },
-        { fireImmediately: true },
-      );
-    };
-  });
-  return attach;
+  return useAttached((el) =>
+    reaction(
+      () => controller.loadingInfos,
+      (loading) => {
+        el.dataset.infosLoading = String(loading);
+      },
+      { fireImmediately: true },
+    ),
+  );
 }
 
 /** Follows the columns a sideways grid shows as it scrolls; before it is measured, the first ones. */
@@ -547,30 +538,24 @@ function useViewColumns(
 ): { columns: ColumnSpan; attach: (el: HTMLElement | null) => void } {
   const [columns, setColumns] = useState<ColumnSpan>(() => columnsShown(0, width, columnWidth));
   const measure = useLatest(() => columnWidth);
-  const [attach] = useState(() => {
-    let stop: (() => void) | null = null;
-    return (el: HTMLElement | null) => {
-      stop?.();
-      stop = null;
-      if (!el) return;
-      let frame = 0;
-      const update = () => {
-        frame = 0;
-        const next = columnsShown(el.scrollLeft, el.clientWidth, measure.current());
-        setColumns((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-      };
-      const onScroll = () => {
-        frame ||= requestAnimationFrame(update);
-      };
-      el.addEventListener("scroll", onScroll, { passive: true });
-      const resize = typeof ResizeObserver === "function" ? new ResizeObserver(onScroll) : null;
-      resize?.observe(el);
-      update();
-      stop = () => {
-        el.removeEventListener("scroll", onScroll);
-        resize?.disconnect();
-        if (frame) cancelAnimationFrame(frame);
-      };
+  const attach = useAttached((el) => {
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const next = columnsShown(el.scrollLeft, el.clientWidth, measure.current());
+      setColumns((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(update);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(onScroll) : null;
+    resize?.observe(el);
+    update();
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      resize?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
     };
   });
   return { columns, attach };

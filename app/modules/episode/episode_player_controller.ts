@@ -25,7 +25,7 @@ import { titleByPreference } from "../../common/text_format";
 import { AppParams } from "../../core/app_params";
 import { saveStorageItem } from "../../core/options_storage";
 import { OverlayController } from "../../core/overlay_controller";
-import { DEFAULT_DATE_PATTERN, formatDate, fromUtcDate } from "../../data/models/dates";
+import { formatDate } from "../../data/models/dates";
 import type { Episode } from "../../data/models/episode";
 import { isJsonMap, type JsonMap } from "../../data/models/json_read";
 import { readStorageItem } from "../../data/store/storage_items";
@@ -35,6 +35,7 @@ import { BUFFERING } from "./player_buffering";
 import { setCachedAnswerLookup } from "./episode_prefetch";
 import { EpisodeWebViewController } from "./episode_web_view_controller";
 import { videoPlayerSlot } from "./video_player_slot";
+import { lastChoice } from "./last_choice";
 import {
   canShowFloatingPlayer,
   closeFloatingPlayer,
@@ -148,22 +149,7 @@ function selectedLinkKeyOf(link: LinkMap, prefix: string | null): string {
 
 /** The link picked most recently under the prefix; on a tie the earlier one. */
 function lastSelectedLink(links: readonly LinkMap[], prefix: string | null): LinkMap | null {
-  let best: LinkMap | null = null;
-  let bestAt = 0;
-  try {
-    for (const link of links) {
-      const v = readStorageItem(selectedLinkKeyOf(link, prefix));
-      if (v == null) continue;
-      const at = fromUtcDate(String(v), DEFAULT_DATE_PATTERN).getTime();
-      if (best == null || at > bestAt) {
-        best = link;
-        bestAt = at;
-      }
-    }
-  } catch (e) {
-    print("error getting last selected source ", errorText(e));
-  }
-  return best;
+  return lastChoice(links, (link) => selectedLinkKeyOf(link, prefix));
 }
 
 /** Only these addresses are opened: web addresses, and the app's own files and manifests. */

@@ -1,13 +1,12 @@
 // The episode's identity on the page, the page's route arguments, the remembered source choice and
 // the removal of cached episode answers.
 import { container } from "../../../platform/container";
-import { errorText, print } from "../../../platform/log";
 import { saveStorageItem } from "../../core/options_storage";
 import { AnyCard } from "../../data/models/any_card";
-import { DEFAULT_DATE_PATTERN, formatDate, fromUtcDate } from "../../data/models/dates";
+import { formatDate } from "../../data/models/dates";
 import type { EpisodeInfoRecord, SourceMap } from "../../data/models/episode";
 import { ApiCacheService } from "../../data/provider/api_cache_service";
-import { readStorageItem } from "../../data/store/storage_items";
+import { lastChoice } from "./last_choice";
 
 export function episodeKey(showId: unknown, episodeString: unknown, translationType: unknown): string {
   return `${showId}-${episodeString}-${translationType}`;
@@ -55,22 +54,7 @@ export async function saveSelectedSource(source: SourceMap): Promise<void> {
  * stored text that is not a date counts as now.
  */
 export function findLastSelectedSource(sources: readonly SourceMap[]): SourceMap | null {
-  let best: SourceMap | null = null;
-  let bestAt = 0;
-  try {
-    for (const source of sources) {
-      const v = readStorageItem(`selectedEpisodeSources-${source.sourceName}`);
-      if (v == null) continue;
-      const at = fromUtcDate(String(v), DEFAULT_DATE_PATTERN).getTime();
-      if (best == null || at > bestAt) {
-        best = source;
-        bestAt = at;
-      }
-    }
-  } catch (e) {
-    print("error getting last selected source ", errorText(e));
-  }
-  return best;
+  return lastChoice(sources, (source) => `selectedEpisodeSources-${source.sourceName}`);
 }
 
 /** Forgets the cached source-link documents and episode answers. */
