@@ -1,6 +1,15 @@
 import { describe, expect, test } from "vitest";
 import type { PlayerEvent, VideoDataSource } from "./types";
-import { allowedHeaders, type HlsClass, opfsSegments, WebVideoPlayer, type WebVideoDeps } from "./web_video";
+import {
+  allowedHeaders,
+  type HlsClass,
+  opfsSegments,
+  prepareHlsEngine,
+  WebVideoPlayer,
+  warmEngineCode,
+  type WebVideoDeps,
+  webVideoDeps,
+} from "./web_video";
 
 type ErrorFn = (e: string, d: { fatal?: boolean; type?: string; details?: string }) => void;
 
@@ -186,6 +195,89 @@ describe("an engine built ahead", () => {
     await p.setupDataSource(source());
     expect(made).toHaveLength(2);
     expect(made[1].calls).toEqual(["load https://v.example/a.m3u8"]);
+  });
+});
+
+describe("the engine's first run, before any player", () => {
+  type Made = { media: unknown[]; loads: string[]; destroyed: boolean; handlers: Map<string, () => void> };
+  function recordingHls() {
+    const made: Made[] = [];
+    const Hls = class {
+      static isSupported = () => true;
+      static Events = { ERROR: "hlsError", FRAG_BUFFERED: "hlsFragBuffered" };
+      static ErrorTypes = { NETWORK_ERROR: "networkError", MEDIA_ERROR: "mediaError" };
+      media: unknown[] = [];
+      loads: string[] = [];
+      destroyed = false;
+      handlers = new Map<string, () => void>();
+      constructor() {
+        made.push(this);
+      }
+      on(e: string, fn: () => void) {
+        this.handlers.set(e, fn);
+      }
+      loadSource(url: string) {
+        this.loads.push(url);
+      }
+      attachMedia(m: unknown) {
+        this.media.push(m);
+      }
+      startLoad() {}
+      recoverMediaError() {}
+      destroy() {
+        this.destroyed = true;
+      }
+    } as unknown as HlsClass;
+    return { Hls, made };
+  }
+  const settings = { buffering: source().buffering, useStreamSubtitles: true };
+  const config = { fit: "contain", autoPlay: false, looping: false, fullScreenByDefault: false } as const;
+
+  test("a run plays a clip held in memory on an element of its own, and ends with its first buffered fragment or a player", () => {
+    const { Hls, made } = recordingHls();
+    const revoked: string[] = [];
+    const realRevoke = URL.revokeObjectURL;
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    try {
+      warmEngineCode(Hls, settings);
+      const [run] = made;
+      expect(run.loads).toHaveLength(1);
+      expect(run.loads[0]).toMatch(/^blob:/);
+      expect(run.media[0]).toBeInstanceOf(HTMLVideoElement);
+      expect((run.media[0] as HTMLVideoElement).isConnected).toBe(false);
+      run.handlers.get("hlsFragBuffered")?.();
+      expect(run.destroyed).toBe(true);
+      // Its four addresses (master, level, init and media segment) are let go.
+      expect(revoked).toHaveLength(4);
+      expect(revoked).toContain(run.loads[0]);
+
+      warmEngineCode(Hls, settings);
+      expect(made[1].destroyed).toBe(false);
+      new WebVideoPlayer(config);
+      expect(made[1].destroyed).toBe(true);
+      expect(revoked).toHaveLength(8);
+    } finally {
+      URL.revokeObjectURL = realRevoke;
+    }
+  });
+
+  test("the engine built ahead comes with one run per app run, and the first player takes it onto its element", async () => {
+    const { Hls, made } = recordingHls();
+    const realLoad = webVideoDeps.loadHls;
+    webVideoDeps.loadHls = async () => Hls;
+    try {
+      await prepareHlsEngine(settings);
+      expect(made).toHaveLength(2);
+      const [spare, run] = made;
+      expect([spare.loads, spare.media, run.loads.length]).toEqual([[], [], 1]);
+      const p = new WebVideoPlayer(config);
+      expect(spare.media).toEqual([p.video]);
+      await prepareHlsEngine(settings);
+      // A new engine ahead, but no second run.
+      expect(made).toHaveLength(3);
+    } finally {
+      webVideoDeps.loadHls = realLoad;
+    }
   });
 });
 

@@ -16,6 +16,7 @@ import type {
   VideoPlayer,
   VideoPlayerConfiguration,
 } from "./types";
+import { WARM_CODECS, WARM_INIT, WARM_SEGMENT } from "./warm_clip";
 
 /** The headers a page may send itself; the maps keep the rest, the engines leave them out. */
 export const allowedHeaders = sendableHeaders;
@@ -59,7 +60,7 @@ export interface HlsLike {
 export interface HlsClass {
   new (config: Record<string, unknown>): HlsLike;
   isSupported(): boolean;
-  Events: { ERROR: string; SUBTITLE_TRACK_SWITCH?: string };
+  Events: { ERROR: string; SUBTITLE_TRACK_SWITCH?: string; FRAG_BUFFERED?: string };
   ErrorTypes: { NETWORK_ERROR: string; MEDIA_ERROR: string };
 }
 export interface DashPlayerLike {
@@ -117,11 +118,104 @@ export async function prepareHlsEngine(
 ): Promise<boolean> {
   try {
     const Hls = await webVideoDeps.loadHls();
-    if (!warmSpare && Hls.isSupported()) warmSpare = newSpare(Hls, settings);
+    if (!warmSpare && Hls.isSupported()) {
+      warmSpare = newSpare(Hls, settings);
+      if (!engineWarmed) {
+        engineWarmed = true;
+        warmEngineCode(Hls, settings);
+      }
+    }
     return true;
   } catch (e) {
     print("error prepare hls ", errorText(e));
     return false;
+  }
+}
+
+// The run of the engine over the clip held in memory, while it lasts.
+let warmRun: { stop(): void } | null = null;
+let engineWarmed = false;
+
+/** Ends the warm-up run at once: a player or a real stream wants the main thread now. */
+function stopWarmRun(): void {
+  warmRun?.stop();
+}
+
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Plays a quarter of a second of blank stream, held in memory, through one engine of its own on a
+ * media element that is never shown, once per app run: the engine's first pass over a master
+ * playlist, a level playlist, a fragment and its buffers (much of a second at a slow phone's
+ * speed, spent compiling) is then spent here, while the page lists episodes, and not between a
+ * tap and the video. Stops as soon as a player is built or a real address loads. The engine's
+ * warm-up runs it once per app run.
+ */
+export function warmEngineCode(
+  Hls: HlsClass,
+  settings: Pick<VideoDataSource, "buffering" | "useStreamSubtitles">,
+): void {
+  if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return;
+  stopWarmRun();
+  const urls: string[] = [];
+  const blobUrl = (part: BlobPart, type: string) => {
+    const url = URL.createObjectURL(new Blob([part], { type }));
+    urls.push(url);
+    return url;
+  };
+  let hls: HlsLike | null = null;
+  let media: HTMLVideoElement | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = {
+    stop: () => {
+      if (warmRun !== run) return;
+      warmRun = null;
+      if (timer != null) clearTimeout(timer);
+      try {
+        hls?.destroy();
+      } catch (e) {
+        print("error destroy hls ", errorText(e));
+      }
+      if (media) {
+        media.removeAttribute("src");
+        media.load();
+      }
+      for (const url of urls) URL.revokeObjectURL(url);
+    },
+  };
+  try {
+    const init = blobUrl(bytesOf(WARM_INIT), "video/mp4");
+    const segment = blobUrl(bytesOf(WARM_SEGMENT), "video/mp4");
+    const level = blobUrl(
+      `#EXTM3U\n#EXT-X-VERSION:7\n#EXT-X-TARGETDURATION:1\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MAP:URI="${init}"\n#EXTINF:0.25,\n${segment}\n#EXT-X-ENDLIST\n`,
+      "application/vnd.apple.mpegurl",
+    );
+    const master = blobUrl(
+      `#EXTM3U\n#EXT-X-VERSION:7\n#EXT-X-STREAM-INF:BANDWIDTH=64000,RESOLUTION=64x36,CODECS="${WARM_CODECS}"\n${level}\n`,
+      "application/vnd.apple.mpegurl",
+    );
+    warmRun = run;
+    media = document.createElement("video");
+    media.muted = true;
+    media.preload = "auto";
+    hls = new Hls(hlsConfig(settings, { current: {} }));
+    const done = Hls.Events.FRAG_BUFFERED;
+    hls.on(Hls.Events.ERROR, (_e, data) => {
+      if (data.fatal) run.stop();
+    });
+    if (done) hls.on(done, () => run.stop());
+    timer = setTimeout(run.stop, 5000);
+    hls.attachMedia(media);
+    hls.loadSource(master);
+  } catch (e) {
+    print("error prepare hls ", errorText(e));
+    run.stop();
+    for (const url of urls) URL.revokeObjectURL(url);
   }
 }
 
@@ -178,6 +272,7 @@ export function preloadHlsAddress(
   try {
     const Hls = loadedHls;
     if (!/^https?:\/\//i.test(url) || Hls == null || !Hls.isSupported()) return false;
+    stopWarmRun();
     warmSpare = loadAhead(warmSpare, Hls, settings, url, headers);
     return true;
   } catch (e) {
@@ -345,6 +440,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   /** The engine built before any player is this player's engine built ahead (default engines only). */
   private adoptWarmSpare(): void {
+    if (this.deps === webVideoDeps) stopWarmRun();
     if (this.spareHls || this.deps !== webVideoDeps || !warmSpare) return;
     this.spareHls = warmSpare;
     warmSpare = null;
