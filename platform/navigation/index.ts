@@ -92,8 +92,37 @@ export function defaultFromAddress(q: URLSearchParams): unknown | undefined {
 
 const NO_ARGS = Symbol("no-args");
 
+/** The longest a removed page's view waits for the page that replaced it to come up. */
+export const LEAVING_CAP_MS = 5000;
+
+/** Runs `fn` after the next frame has been drawn (in a task of its own), or soon without frames. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => clock.setTimeout(fn, 0));
+  else clock.setTimeout(fn, 0);
+}
+
+/** Runs `fn` in idle time, at the latest after `ms`; soon where the browser has no idle callbacks. */
+function whenIdle(fn: () => void, ms: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: ms });
+  else clock.setTimeout(fn, 0);
+}
+
+/** The removed pages of one push whose views are still drawn hidden, and who holds them. */
+interface LeavingBatch {
+  holds: number;
+  framed: boolean;
+  cap: TimerId;
+}
+
 export class Navigator {
   stack: RouteEntry[] = [];
+  /**
+   * Routes a push removed from the stack (their controllers are deleted at once) whose views stay
+   * drawn, hidden, until the new page is up: tearing down a large page would otherwise hold up the
+   * new page's first frame in the same task.
+   */
+  leaving: RouteEntry[] = [];
+  private leavingBatch: LeavingBatch | null = null;
   overlays: OverlayEntry[] = [];
   snack: SnackEntry | null = null;
   private snackQueue: SnackEntry[] = [];
@@ -112,12 +141,14 @@ export class Navigator {
   constructor() {
     makeObservable<Navigator, "popTop">(this, {
       stack: observableShallow,
+      leaving: observableShallow,
       overlays: observableShallow,
       snack: observableRef,
       push: action,
       back: action,
       off: action,
       popTop: action,
+      releaseLeaving: action,
       openOverlay: action,
       closeOverlay: action,
       showSnackbar: action,
@@ -203,6 +234,7 @@ export class Navigator {
   /** Removes every route and overlay (their controllers are deleted). */
   reset(): void {
     while (this.stack.length) this.popTop(undefined);
+    this.releaseLeaving();
     this.overlays = [];
     this.snackQueue = [];
     this.snack = null;
@@ -371,7 +403,8 @@ export class Navigator {
     while (base > 0 && !keep(this.stack[base])) base--;
     const removed = this.stack.length - 1 - Math.max(base, 0);
     if (removed <= 0) return this.push<T>(name, args);
-    while (this.stack.length - 1 > base) this.popTop(undefined);
+    while (this.stack.length - 1 > base) this.popTop(undefined, { keepView: true });
+    this.scheduleLeavingRelease();
     if (!this.useHistory) return this.push<T>(name, args);
     const def = this.routes.get(name);
     const extra = removed - 1;
@@ -406,9 +439,56 @@ export class Navigator {
     while (this.stack.length > 1 && this.currentRoute !== name) this.back();
   }
 
-  private popTop(result: unknown): void {
+  /**
+   * Keeps the views of the routes the current push removes until the new page calls the returned
+   * function (at most `LEAVING_CAP_MS`); a page that holds nothing lets them go after its first
+   * frame. Gives a function that does nothing when no push removed a route.
+   */
+  holdLeaving(): () => void {
+    const batch = this.leavingBatch;
+    if (!batch) return () => {};
+    batch.holds++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      batch.holds--;
+      this.maybeReleaseLeaving(batch);
+    };
+  }
+
+  private scheduleLeavingRelease(): void {
+    if (this.leaving.length === 0) return;
+    // A push while earlier views are still held: they all wait for the newest page.
+    if (this.leavingBatch) clock.clearTimeout(this.leavingBatch.cap);
+    const batch: LeavingBatch = { holds: 0, framed: false, cap: 0 };
+    batch.cap = clock.setTimeout(() => this.releaseLeaving(), LEAVING_CAP_MS);
+    this.leavingBatch = batch;
+    afterNextFrame(() => {
+      batch.framed = true;
+      this.maybeReleaseLeaving(batch);
+    });
+  }
+
+  private maybeReleaseLeaving(batch: LeavingBatch): void {
+    if (this.leavingBatch !== batch || !batch.framed || batch.holds > 0) return;
+    // The teardown waits for a quiet moment, so it does not delay what the new page does next.
+    whenIdle(() => {
+      if (this.leavingBatch === batch) this.releaseLeaving();
+    }, 1000);
+  }
+
+  /** Unmounts the views of the removed routes now. */
+  releaseLeaving(): void {
+    if (this.leavingBatch) clock.clearTimeout(this.leavingBatch.cap);
+    this.leavingBatch = null;
+    if (this.leaving.length) this.leaving = [];
+  }
+
+  private popTop(result: unknown, opts: { keepView?: boolean } = {}): void {
     const top = this.stack.pop();
     if (!top) return;
+    if (opts.keepView) this.leaving = [...this.leaving, top];
     container.deleteRoute(top.key);
     container.currentRoute = this.current?.key ?? null;
     top.resolve(result);

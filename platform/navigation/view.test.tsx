@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
-import { afterEach, expect, test, vi } from "vitest";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { FakeClock, setClock } from "../clock";
 import { container } from "../container";
-import { Navigator } from "./index";
+import { LEAVING_CAP_MS, Navigator } from "./index";
 import { NavigatorView, PageErrorBoundary } from "./view";
 
 afterEach(() => {
@@ -214,4 +215,92 @@ test("a first frame stands in the first route's place: the route's page of the s
   expect(screen.getByRole("button")).toBe(button);
   expect(button.textContent).toBe("taps 1");
   expect(button.dataset.live).toBe("true");
+});
+
+describe("a push that removes routes above the root", () => {
+  // A page that reports its unmount, so the teardown's moment shows.
+  function Tracked({ name, log }: { name: string; log: string[] }) {
+    useEffect(() => () => void log.push(`unmount ${name}`), [name, log]);
+    return <p>{name}</p>;
+  }
+
+  function setup(holdOnEpisode: boolean) {
+    const log: string[] = [];
+    const held: (() => void)[] = [];
+    function Episode() {
+      useLayoutEffect(() => {
+        if (holdOnEpisode) held.push(nav.holdLeaving());
+      }, []);
+      return <Tracked name="episode" log={log} />;
+    }
+    const nav = new Navigator();
+    nav.setRoutes([
+      { name: "/", page: () => <Tracked name="home" log={log} /> },
+      {
+        name: "/show",
+        binding: () => container.lazyPut(RouteCtl, () => new RouteCtl()),
+        page: () => <Tracked name="show" log={log} />,
+      },
+      { name: "/episode", page: () => <Episode /> },
+    ]);
+    nav.start({ history: false });
+    render(<NavigatorView nav={nav} />);
+    return { nav, log, held };
+  }
+
+  const page = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement | null;
+
+  test("the removed page is closed at once, hidden until the new page lets it go, then unmounted; back leads to the root", async () => {
+    const { nav, log, held } = setup(true);
+    await act(async () => void nav.push("/show", "s1"));
+    const ctl = container.find(RouteCtl);
+    await act(async () => void nav.pushAbove("/episode", "e1", (e) => e.name === "/"));
+    expect(nav.stack.map((e) => e.name)).toEqual(["/", "/episode"]);
+    expect(ctl.closed).toBe(true);
+    expect(container.isRegistered(RouteCtl)).toBe(false);
+    // Still drawn, hidden and out of reach, under the new top page.
+    expect(page("/show")?.dataset.leaving).toBe("true");
+    expect(page("/show")?.hasAttribute("inert")).toBe(true);
+    expect(page("/episode")?.dataset.top).toBe("true");
+    expect([...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"))).toEqual([
+      "/",
+      "/show",
+      "/episode",
+    ]);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(log).toEqual([]);
+    await act(async () => held[0]());
+    await vi.waitFor(() => expect(page("/show")).toBeNull());
+    expect(log).toEqual(["unmount show"]);
+    await act(async () => nav.back());
+    expect(nav.currentRoute).toBe("/");
+    expect(page("/episode")).toBeNull();
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+
+  test("a new page that holds nothing lets the removed one go after its first frame", async () => {
+    const { nav, log } = setup(false);
+    await act(async () => void nav.push("/show", "s1"));
+    await act(async () => void nav.pushAbove("/episode", "e1", (e) => e.name === "/"));
+    expect(page("/show")).not.toBeNull();
+    await vi.waitFor(() => expect(page("/show")).toBeNull());
+    expect(log).toEqual(["unmount show"]);
+  });
+
+  test("a hold never let go ends after the cap", async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    try {
+      const { nav, log } = setup(true);
+      await act(async () => void nav.push("/show", "s1"));
+      await act(async () => void nav.pushAbove("/episode", "e1", (e) => e.name === "/"));
+      await act(() => clock.advance(LEAVING_CAP_MS - 1));
+      expect(page("/show")).not.toBeNull();
+      await act(() => clock.advance(1));
+      expect(page("/show")).toBeNull();
+      expect(log).toEqual(["unmount show"]);
+    } finally {
+      setClock(null);
+    }
+  });
 });

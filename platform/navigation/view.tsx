@@ -19,6 +19,7 @@ const FADE_CSS = `
 .tv-page { position: fixed; inset: 0; overflow: auto; -webkit-overflow-scrolling: touch; }
 .tv-page[data-top="true"][data-pushed="true"] { animation: tv-fade-in 180ms ease-out; }
 .tv-page[data-top="false"] { visibility: hidden; pointer-events: none; }
+.tv-page[data-leaving="true"] { content-visibility: hidden; }
 `;
 
 /** What a page that failed to render shows in its place. */
@@ -76,6 +77,23 @@ interface Slot {
   name: string;
   page: ReactNode;
   entry: RouteEntry | null;
+  /** A removed route whose view waits, hidden, for its teardown. */
+  leaving?: boolean;
+}
+
+/**
+ * Puts each removed route's view where it stood, before the pages that came at its depth, so
+ * nothing in the document moves when the new page comes in.
+ */
+function withLeaving(slots: Slot[], leaving: readonly RouteEntry[]): Slot[] {
+  if (leaving.length === 0) return slots;
+  const out = [...slots];
+  for (const entry of [...leaving].sort((a, b) => a.index - b.index)) {
+    let at = out.findIndex((s) => !s.leaving && s.entry != null && s.entry.index >= entry.index);
+    if (at < 0) at = out.length;
+    out.splice(at, 0, { key: entry.key, name: entry.name, page: entry.page, entry, leaving: true });
+  }
+  return out;
 }
 
 /**
@@ -96,23 +114,26 @@ export const NavigatorView = observer(function NavigatorView({
   onPageError?: (error: unknown, name: string, info: ErrorInfo) => void;
   firstFrame?: ReactNode;
 }) {
-  const slots: Slot[] = nav.stack.length
+  const shown: Slot[] = nav.stack.length
     ? nav.stack.map((entry) => ({ key: entry.key, name: entry.name, page: entry.page, entry }))
     : firstFrame
       ? [{ key: nav.upcomingKey(), name: nav.initialRoute, page: firstFrame, entry: null }]
       : [];
-  const top = slots.length - 1;
+  const topKey = shown[shown.length - 1]?.key;
+  const slots = withLeaving(shown, nav.leaving);
   return (
     <>
       <style>{FADE_CSS}</style>
-      {slots.map((slot, i) => (
+      {slots.map((slot) => (
         <RouteContext.Provider key={slot.key} value={slot.entry}>
           <div
             className="tv-page"
             data-route={slot.name}
-            data-top={i === top ? "true" : "false"}
+            data-top={slot.key === topKey ? "true" : "false"}
             data-pushed={slot.entry && slot.entry.index > 0 ? "true" : undefined}
-            aria-hidden={i === top ? undefined : true}
+            data-leaving={slot.leaving ? "true" : undefined}
+            aria-hidden={slot.key === topKey ? undefined : true}
+            inert={slot.leaving ? true : undefined}
           >
             <PageErrorBoundary name={slot.name} renderError={renderError} onError={onPageError}>
               {slot.page}

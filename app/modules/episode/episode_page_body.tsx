@@ -1,13 +1,14 @@
 // The episode page ("/episode"): the page's layout inside the safe area and a floating back button.
 // Every tap goes to the page or player controller.
 import { observer } from "mobx-react-lite";
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useFind } from "../../../platform/container/react";
 import { navigator } from "../../../platform/navigation";
 import { preloadHls } from "../../../platform/video";
 import { useBasePage } from "../../common/base_page";
 import { PageBackButton } from "../../common/page_back_button";
 import { EpisodeController } from "./episode_controller";
+import { watchFirstFrame } from "./first_frame";
 import { EpisodePageLayout, HEADER_EXPANDED } from "./episode_page_layout";
 import { videoAreaHeight } from "./player_area";
 
@@ -30,12 +31,19 @@ function installDebugHandle(c: EpisodeController): void {
 /**
  * The tap that opens the page ends with a frame of it (the header's and the video area's places);
  * the page itself is built in a transition right after, in slices, so the episode's requests go
- * on between them instead of waiting for the whole build.
+ * on between them instead of waiting for the whole build. The show page that the opening removed
+ * is torn down only once the video is up (it stays hidden until then).
  */
 export function EpisodePageBody() {
   const [built, setBuilt] = useState(false);
+  const release = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const done = navigator.holdLeaving();
+    release.current = done;
+    return done;
+  }, []);
   useEffect(() => startTransition(() => setBuilt(true)), []);
-  return built ? <EpisodePage /> : <EpisodePageFrame />;
+  return built ? <EpisodePage release={release} /> : <EpisodePageFrame />;
 }
 
 function EpisodePageFrame() {
@@ -55,9 +63,10 @@ function EpisodePageFrame() {
   );
 }
 
-const EpisodePage = observer(function EpisodePage() {
+const EpisodePage = observer(function EpisodePage({ release }: { release: { current: () => void } }) {
   const c = useFind(EpisodeController);
   useEffect(() => installDebugHandle(c), [c]);
+  useEffect(() => watchFirstFrame(c, () => release.current()), [c, release]);
   const base = useBasePage();
   // The HLS engine starts loading with the page; dashjs only when a DASH link is opened.
   useEffect(() => preloadHls(), []);
