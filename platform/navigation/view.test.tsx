@@ -217,22 +217,24 @@ test("a first frame stands in the first route's place: the route's page of the s
   expect(button.dataset.live).toBe("true");
 });
 
-describe("a push that removes routes above the root", () => {
-  // A page that reports its unmount, so the teardown's moment shows.
-  function Tracked({ name, log }: { name: string; log: string[] }) {
-    useEffect(() => () => void log.push(`unmount ${name}`), [name, log]);
-    return <p>{name}</p>;
-  }
+// A page that reports its unmount, so the teardown's moment shows.
+function Tracked({ name, log }: { name: string; log: string[] }) {
+  useEffect(() => () => void log.push(`unmount ${name}`), [name, log]);
+  return <p>{name}</p>;
+}
 
+// A new page that holds the removed pages' views (when asked to) from its first commit.
+function Holding({ nav, held, log }: { nav: Navigator; held: (() => void)[] | null; log: string[] }) {
+  useLayoutEffect(() => {
+    held?.push(nav.holdLeaving());
+  }, [nav, held]);
+  return <Tracked name="episode" log={log} />;
+}
+
+describe("a push that removes routes above the root", () => {
   function setup(holdOnEpisode: boolean) {
     const log: string[] = [];
     const held: (() => void)[] = [];
-    function Episode() {
-      useLayoutEffect(() => {
-        if (holdOnEpisode) held.push(nav.holdLeaving());
-      }, []);
-      return <Tracked name="episode" log={log} />;
-    }
     const nav = new Navigator();
     nav.setRoutes([
       { name: "/", page: () => <Tracked name="home" log={log} /> },
@@ -241,7 +243,7 @@ describe("a push that removes routes above the root", () => {
         binding: () => container.lazyPut(RouteCtl, () => new RouteCtl()),
         page: () => <Tracked name="show" log={log} />,
       },
-      { name: "/episode", page: () => <Episode /> },
+      { name: "/episode", page: () => <Holding nav={nav} held={holdOnEpisode ? held : null} log={log} /> },
     ]);
     nav.start({ history: false });
     render(<NavigatorView nav={nav} />);
