@@ -82,6 +82,8 @@ test("tapped in the show's episode list, the episode opens on its HLS link and p
     const list = s.page.getByTestId("episode-list");
     await list.waitFor({ timeout: 20000 });
     await list.getByRole("button", { name: "Episode 2", exact: true }).click();
+    // The show page is off the stack at once; its view stays only hidden, and goes once the video is up.
+    expect(await s.page.locator('[data-route="/show"]:not([data-leaving="true"])').count()).toBe(0);
     await s.page.waitForSelector("[data-source-list] [data-current]", { timeout: 20000 });
     const args = new URLSearchParams(new URL(s.page.url()).hash.split("?")[1] ?? "");
     expect([args.get("animeId"), args.get("translationType"), args.get("episodeString")]).toEqual([
@@ -101,6 +103,12 @@ test("tapped in the show's episode list, the episode opens on its HLS link and p
     expect(st.loadingError).toBe("");
     expect((await report()).hits).toHaveLength(1);
     expect(await s.page.locator("[data-player-error]").count()).toBe(0);
+    expect(await s.page.locator('[data-route="/show"]').count()).toBe(0);
+    // Back leads to the main page (the route under the show page), which works as before.
+    await s.page.goBack();
+    await s.page.waitForFunction(() => !document.querySelector('[data-route="/episode"]'));
+    expect(await s.page.getByTestId("app-root").isVisible()).toBe(true);
+    expect(await s.page.locator('[data-route="/"][data-top="true"]').count()).toBe(1);
   } finally {
     await s.close();
     await fault({ match: "", mode: "none", times: 0 });
