@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { LAUNCHER_SHORTCUTS } from "./platform/quick_actions/web_quick_actions.ts";
+import { compileHints } from "./scripts/compile_hints.ts";
 
 // Launcher shortcuts: the app reads "?shortcut=<type>" at start and hands the type to its
 // quick-action handler; the list is the one the quick actions register.
@@ -15,6 +16,8 @@ const shortcuts = LAUNCHER_SHORTCUTS.map((s) => ({
 export default defineConfig({
   plugins: [
     react(),
+    // The app's entry is compiled while it streams in.
+    compileHints(),
     VitePWA({
       // A new worker waits until the user updates (the app registers it, platform/device).
       registerType: "prompt",
