@@ -12,7 +12,7 @@ import { titleByPreference } from "../../common/text_format";
 import { AnyCard } from "../../data/models/any_card";
 import { Episode, type SourceMap } from "../../data/models/episode";
 import { type JsonMap, isJsonMap } from "../../data/models/json_read";
-import { AnimeProvider } from "../../data/provider/anime_provider";
+import type { AnimeProvider } from "../../data/provider/anime_provider";
 import { findDownloadFinishedWithUniqueId } from "../../data/store/download_lookup";
 import {
   buildDownloadUniqueId,
@@ -37,6 +37,7 @@ import {
   startEarly,
   takeEarly,
 } from "./episode_prefetch";
+import { EpisodeAnimeProvider } from "./episode_client";
 import { watchFirstFrame } from "./first_frame";
 import { videoPlayerSlot } from "./video_player_slot";
 import { openEpisode, setEpisodePageLookup } from "./open_episode";
@@ -96,7 +97,7 @@ function tryDecodeJson(text: unknown): unknown {
 }
 
 export class EpisodeController extends PagedListService {
-  provider = new AnimeProvider();
+  provider: AnimeProvider = new EpisodeAnimeProvider();
   pageStatusController: PageStatusController | null = null;
   recommendationController: unknown = null;
   pageRatingController: PageRatingController | null = null;
@@ -554,8 +555,8 @@ setEpisodePageLookup(() => container.tryFind(EpisodeController));
 setEarlyEpisodeWork((args, answerKey, answer, provider) => {
   const n = normalizeEpisodeArguments(args);
   const id = n.anime?.id;
-  // Whether the look-up has told that no downloaded copy will play (then the links' video will).
-  let noCopy = id == null;
+  // Whether no downloaded copy will play (then the links' video will); false when the look-up fails.
+  let noCopy: Promise<boolean> = Promise.resolve(true);
   if (id != null) {
     const uniqueId = buildDownloadUniqueId(id, "episode", {
       episodeOrChapterString: n.episodeString,
@@ -563,9 +564,9 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
     });
     const lookup = findDownloadFinishedWithUniqueId(uniqueId);
     startEarly("offline", uniqueId, lookup);
-    lookup.then(
-      (d) => (noCopy = d?.localDir == null),
-      () => {},
+    noCopy = lookup.then(
+      (d) => d?.localDir == null,
+      () => false,
     );
   }
   const resolver = provider as EpisodeAnswerSource & Partial<AnimeProvider>;
@@ -578,9 +579,17 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
       if (chosen == null || !resolvesByDocument(chosen)) return;
       const links = fetchSourceLinks(chosen, null, resolver as AnimeProvider);
       startEarly("links", `${answerKey}-${chosen.sourceUrl}`, links);
-      // The video's playlists load while the page takes the answer and the links in.
-      links.then((r) => {
-        if (!noCopy || !Array.isArray(r.links) || r.links.length === 0) return;
+      // The player the page would build while the links come is built now: its element takes the
+      // engine built ahead, and the browser opens their media source meanwhile.
+      try {
+        container.find(EpisodePlayerController).prepareVideoPlayer();
+      } catch (e) {
+        print("error prepare video player ", errorText(e));
+      }
+      // The video's playlists load while the page takes the answer and the links in, as soon as
+      // both the links and the look-up (no downloaded copy) are in, whichever comes last.
+      void Promise.all([links, noCopy]).then(([r, none]) => {
+        if (!none || !Array.isArray(r.links) || r.links.length === 0) return;
         const player = videoPlayerSlot.built();
         if (player) player.preloadFirstLink(r.links, linkKeyPrefixOf(chosen));
         else preloadFirstLinkAhead(r.links, linkKeyPrefixOf(chosen));

@@ -4,7 +4,7 @@
 // played, and a result the page does not take is dropped.
 import { clock } from "../../../platform/clock";
 import type { JsonMap } from "../../data/models/json_read";
-import { AnimeProvider } from "../../data/provider/anime_provider";
+import { EpisodeAnimeProvider } from "./episode_client";
 import { normalizeEpisodeArguments } from "./episode_sources";
 
 /** The variables of an episode's answer and its key in the player's links cache. */
@@ -87,7 +87,7 @@ export function prefetchEpisodeAnswer(args: JsonMap, opts: { provider?: EpisodeA
     if (out?.key === key && fresh("answer", out)) return;
     if (answerCached(key)) return;
     // The provider finds the service client in the container; without one, nothing is asked.
-    const provider = opts.provider ?? new AnimeProvider();
+    const provider = opts.provider ?? new EpisodeAnimeProvider();
     const answer = provider.fetchEpisode(vars, { maxAge: 15 });
     startEarly("answer", key, answer);
     alongside?.(args, key, answer, provider);
