@@ -19,7 +19,6 @@ const FADE_CSS = `
 .tv-page { position: fixed; inset: 0; overflow: auto; -webkit-overflow-scrolling: touch; }
 .tv-page[data-top="true"][data-pushed="true"] { animation: tv-fade-in 180ms ease-out; }
 .tv-page[data-top="false"] { visibility: hidden; pointer-events: none; }
-.tv-page[data-leaving="true"] { content-visibility: hidden; }
 `;
 
 /** What a page that failed to render shows in its place. */
