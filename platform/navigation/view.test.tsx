@@ -260,9 +260,9 @@ describe("a push that removes routes above the root", () => {
     expect(nav.stack.map((e) => e.name)).toEqual(["/", "/episode"]);
     expect(ctl.closed).toBe(true);
     expect(container.isRegistered(RouteCtl)).toBe(false);
-    // Still drawn, hidden and out of reach, under the new top page.
+    // Still drawn, out of view and reach, under the new top page.
     expect(page("/show")?.dataset.leaving).toBe("true");
-    expect(page("/show")?.hasAttribute("inert")).toBe(true);
+    expect(page("/show")?.getAttribute("aria-hidden")).toBe("true");
     expect(page("/episode")?.dataset.top).toBe("true");
     expect([...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"))).toEqual([
       "/",

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from "react";
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useLayoutEffect } from "react";
 import { type Navigator, navigator as globalNavigator, type RouteEntry } from "./index";
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -19,7 +19,12 @@ const FADE_CSS = `
 .tv-page { position: fixed; inset: 0; overflow: auto; -webkit-overflow-scrolling: touch; }
 .tv-page[data-top="true"][data-pushed="true"] { animation: tv-fade-in 180ms ease-out; }
 .tv-page[data-top="false"] { visibility: hidden; pointer-events: none; }
+.tv-page[data-leaving="true"] { visibility: visible; pointer-events: auto; transform: translateX(-300vw); }
 `;
+
+// A removed page waiting for its teardown is moved out of view instead of hidden: hiding it (or
+// making it inert) changes a style every one of its elements inherits, and restyling a large page
+// is what the tap that removed it would wait for.
 
 /** What a page that failed to render shows in its place. */
 export type PageErrorRenderer = (p: { error: unknown; name: string; retry: () => void }) => ReactNode;
@@ -120,6 +125,13 @@ export const NavigatorView = observer(function NavigatorView({
       : [];
   const topKey = shown[shown.length - 1]?.key;
   const slots = withLeaving(shown, nav.leaving);
+  const leavingCount = nav.leaving.length;
+  useLayoutEffect(() => {
+    // The tapped element of a removed page keeps no keyboard focus.
+    const focused = document.activeElement;
+    if (leavingCount > 0 && focused instanceof HTMLElement && focused.closest('[data-leaving="true"]'))
+      focused.blur();
+  }, [leavingCount]);
   return (
     <>
       <style>{FADE_CSS}</style>
@@ -132,7 +144,6 @@ export const NavigatorView = observer(function NavigatorView({
             data-pushed={slot.entry && slot.entry.index > 0 ? "true" : undefined}
             data-leaving={slot.leaving ? "true" : undefined}
             aria-hidden={slot.key === topKey ? undefined : true}
-            inert={slot.leaving ? true : undefined}
           >
             <PageErrorBoundary name={slot.name} renderError={renderError} onError={onPageError}>
               {slot.page}
