@@ -1,6 +1,7 @@
 // A title's pictures as a carousel, one picture a page, wrapping from the last to the first.
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
+import { useRouteLeave } from "../../platform/navigation/view";
 import { GridUtil } from "./grid_util";
 import { AppNetworkImage } from "./pictures/app_network_image";
 
@@ -29,11 +30,17 @@ export function CardCarousel({ pictures }: { pictures: readonly string[] }) {
     duration: TURN_DURATION,
     align: "center",
   });
+  const turns = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   useEffect(() => {
     if (!embla || pictures.length < 2) return;
-    const t = setInterval(() => embla.scrollNext(), TURN_EVERY_MS);
-    return () => clearInterval(t);
+    turns.current = setInterval(() => embla.scrollNext(), TURN_EVERY_MS);
+    return () => clearInterval(turns.current);
   }, [embla, pictures.length]);
+  // A page on its way out turns no more pictures while the next page comes up.
+  useRouteLeave(() => {
+    clearInterval(turns.current);
+    embla?.destroy();
+  });
   return (
     <div
       ref={ref}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeClock, setClock } from "../clock";
 import { container } from "../container";
 import { LEAVING_CAP_MS, Navigator } from "./index";
-import { NavigatorView, PageErrorBoundary } from "./view";
+import { NavigatorView, PageErrorBoundary, useRouteLeave } from "./view";
 
 afterEach(() => {
   cleanup();
@@ -223,6 +223,12 @@ function Tracked({ name, log }: { name: string; log: string[] }) {
   return <p>{name}</p>;
 }
 
+// A page part that stops its own work when its page leaves.
+function Leaver({ log }: { log: string[] }) {
+  useRouteLeave(() => log.push("left"));
+  return null;
+}
+
 // A new page that holds the removed pages' views (when asked to) from its first commit.
 function Holding({ nav, held, log }: { nav: Navigator; held: (() => void)[] | null; log: string[] }) {
   useLayoutEffect(() => {
@@ -241,7 +247,12 @@ describe("a push that removes routes above the root", () => {
       {
         name: "/show",
         binding: () => container.lazyPut(RouteCtl, () => new RouteCtl()),
-        page: () => <Tracked name="show" log={log} />,
+        page: () => (
+          <>
+            <Tracked name="show" log={log} />
+            <Leaver log={log} />
+          </>
+        ),
       },
       { name: "/episode", page: () => <Holding nav={nav} held={holdOnEpisode ? held : null} log={log} /> },
     ]);
@@ -260,6 +271,8 @@ describe("a push that removes routes above the root", () => {
     expect(nav.stack.map((e) => e.name)).toEqual(["/", "/episode"]);
     expect(ctl.closed).toBe(true);
     expect(container.isRegistered(RouteCtl)).toBe(false);
+    // Its own running work was told to stop.
+    expect(log).toEqual(["left"]);
     // Still drawn, out of view and reach, under the new top page.
     expect(page("/show")?.dataset.leaving).toBe("true");
     expect(page("/show")?.getAttribute("aria-hidden")).toBe("true");
@@ -270,10 +283,10 @@ describe("a push that removes routes above the root", () => {
       "/episode",
     ]);
     await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(log).toEqual([]);
+    expect(log).toEqual(["left"]);
     await act(async () => held[0]());
     await vi.waitFor(() => expect(page("/show")).toBeNull());
-    expect(log).toEqual(["unmount show"]);
+    expect(log).toEqual(["left", "unmount show"]);
     await act(async () => nav.back());
     expect(nav.currentRoute).toBe("/");
     expect(page("/episode")).toBeNull();
@@ -286,7 +299,7 @@ describe("a push that removes routes above the root", () => {
     await act(async () => void nav.pushAbove("/episode", "e1", (e) => e.name === "/"));
     expect(page("/show")).not.toBeNull();
     await vi.waitFor(() => expect(page("/show")).toBeNull());
-    expect(log).toEqual(["unmount show"]);
+    expect(log).toEqual(["left", "unmount show"]);
   });
 
   test("a hold never let go ends after the cap", async () => {
@@ -300,7 +313,7 @@ describe("a push that removes routes above the root", () => {
       expect(page("/show")).not.toBeNull();
       await act(() => clock.advance(1));
       expect(page("/show")).toBeNull();
-      expect(log).toEqual(["unmount show"]);
+      expect(log).toEqual(["left", "unmount show"]);
     } finally {
       setClock(null);
     }

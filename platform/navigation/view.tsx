@@ -1,5 +1,15 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useLayoutEffect } from "react";
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { type Navigator, navigator as globalNavigator, type RouteEntry } from "./index";
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -7,6 +17,28 @@ const RouteContext = createContext<RouteEntry | null>(null);
 /** The route entry of the page being rendered. */
 export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
+}
+
+const NavContext = createContext<Navigator>(globalNavigator);
+
+/**
+ * Calls `onLeave` when the page being rendered is removed from the stack while its view is kept
+ * for a later teardown: what the page runs on its own (animations, timers) can stop then.
+ */
+export function useRouteLeave(onLeave: () => void): void {
+  const entry = useRoute();
+  const nav = useContext(NavContext);
+  const latest = useRef(onLeave);
+  latest.current = onLeave;
+  useEffect(() => {
+    if (!entry) return;
+    return reaction(
+      () => nav.leaving.includes(entry),
+      (gone) => {
+        if (gone) latest.current();
+      },
+    );
+  }, [entry, nav]);
 }
 
 /** Arguments of the route whose page is being rendered. */
@@ -133,7 +165,7 @@ export const NavigatorView = observer(function NavigatorView({
       focused.blur();
   }, [leavingCount]);
   return (
-    <>
+    <NavContext.Provider value={nav}>
       <style>{FADE_CSS}</style>
       {slots.map((slot) => (
         <RouteContext.Provider key={slot.key} value={slot.entry}>
@@ -159,6 +191,6 @@ export const NavigatorView = observer(function NavigatorView({
       {nav.snack ? (
         <div data-snackbar={nav.snack.id}>{nav.snack.render(() => nav.closeSnackbar())}</div>
       ) : null}
-    </>
+    </NavContext.Provider>
   );
 });
