@@ -18,7 +18,8 @@ afterAll(async () => {
 
 test("picture loading rings turn without waking the main thread", async () => {
   const { page } = s;
-  await page.getByTestId("image-loading").first().waitFor();
+  // The live grid's rings: the copy of its first row that the main page's frame draws gives way to it.
+  await page.getByTestId("status-grid").getByTestId("image-loading").first().waitFor();
   const seen = await page.evaluate(async () => {
     const ringAnimations = () =>
       document.getAnimations().filter((a) => {

@@ -70,10 +70,20 @@ export interface LabelBadgeProps {
   gradient?: string;
   /** Changing the key slides the content in again. */
   contentKey?: string | number;
+  /** The content stands without sliding in (the badge takes the place of one already shown). */
+  still?: boolean;
 }
 
 /** A flat badge around a label; its content slides in when it changes. */
-export function LabelBadge({ label, color, padding = 2, radius = 0, gradient, contentKey }: LabelBadgeProps) {
+export function LabelBadge({
+  label,
+  color,
+  padding = 2,
+  radius = 0,
+  gradient,
+  contentKey,
+  still = false,
+}: LabelBadgeProps) {
   const key = contentKey ?? (typeof label === "string" || typeof label === "number" ? label : undefined);
   return (
     <span
@@ -87,7 +97,7 @@ export function LabelBadge({ label, color, padding = 2, radius = 0, gradient, co
       }}
     >
       <style>{SLIDE_CSS}</style>
-      <span key={key} style={{ animation: "tv-badge-in 500ms ease-out" }}>
+      <span key={key} style={still ? undefined : { animation: "tv-badge-in 500ms ease-out" }}>
         {typeof label === "string" || typeof label === "number" ? <AppText value={label} /> : label}
       </span>
     </span>

@@ -6,45 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useTextTheme } from "../core/theme/theme";
 import { AppText } from "./app_text";
 import { TapBox } from "./tap_box";
-import { addStyleSheetOnce } from "./style_sheet";
-
-// The ring turns at the pace of a two-part spinner (an arc turning once every 1.4 s inside a box
-// turning once per cycle), drawn as one element whose transform the compositor animates. It runs as
-// one long iteration: an infinite animation ends an iteration every turn, and each end wakes the
-// main thread (the page listens for animation events) to restyle every running animation, which
-// lands in whatever frame a tap needs.
-const ARC_SECONDS = 1.4;
-const TURNS = 10000;
-
-function spinTurnSeconds(cycleSeconds: number): number {
-  return 1 / (1 / ARC_SECONDS + 1 / cycleSeconds);
-}
-
-const SPIN_CSS = (name: string, seconds: number) =>
-  `@keyframes ${name} { to { transform: rotate(${TURNS * 360}deg) } } .${name} { display: block; animation: ${name} ${(TURNS * spinTurnSeconds(seconds)).toFixed(1)}s linear }`;
-
-// One style rule per cycle length for the whole document, not one per spinner.
-const ensureSpinCss = (name: string, seconds: number): void =>
-  addStyleSheetOnce(name, () => SPIN_CSS(name, seconds));
-
-// A white arc of 80 of the circle's 129 units, 3 units wide on a 44-unit box.
-function Spinner({ size, cycleSeconds }: { size: number; cycleSeconds: number }) {
-  const name = `tv-spin-${String(cycleSeconds).replace(".", "_")}`;
-  ensureSpinCss(name, cycleSeconds);
-  return (
-    <svg
-      role="progressbar"
-      aria-label="Loading"
-      className={name}
-      width={size}
-      height={size}
-      viewBox="22 22 44 44"
-      focusable="false"
-    >
-      <circle cx={44} cy={44} r={20.5} fill="none" stroke="#fff" strokeWidth={3} strokeDasharray="80 200" />
-    </svg>
-  );
-}
+import { LoadingBox, Spinner } from "./spinner";
 
 /** A white spinner (20 unless given) turning once every 3 seconds. */
 export function LoadingSpinner({
@@ -63,23 +25,7 @@ export function LoadingSpinner({
   );
 }
 
-/** A box of the size holding a white 50-point spinner with a 2.4-second cycle. */
-export function LoadingBox({
-  width,
-  height,
-}: {
-  width?: CSSProperties["width"];
-  height?: CSSProperties["height"];
-}) {
-  return (
-    <div
-      data-testid="image-loading"
-      style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <Spinner size={50} cycleSeconds={2.4} />
-    </div>
-  );
-}
+export { LoadingBox };
 
 /** The placeholder of a picture while it loads. */
 export const ImageLoadingBox = LoadingBox;

@@ -6,13 +6,11 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { usePut } from "../../platform/container/react";
 import { useBasePage } from "./base_page";
+import type { SwipeTitle } from "./swipe_titles";
+import { SwipeTitleRow } from "./swipe_titles";
 import { useLatest } from "./use_latest";
 
-export interface SwipeTitle {
-  title: string;
-  /** A palette colour name for the selected title. */
-  activeColor?: string;
-}
+export type { SwipeTitle };
 
 export class SwipeMenuController {
   selectedIndex = 0;
@@ -79,52 +77,14 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
   return (
     <div style={{ display: "flex", flexDirection: "column", height: props.fill ? "100%" : undefined }}>
       {props.titles.length >= 2 ? (
-        <div
-          role="tablist"
-          // A strip wider than the screen scrolls from its first title; a narrower one spreads out.
-          style={{
-            height: 50,
-            display: "flex",
-            overflowX: "auto",
-            overflowY: "hidden",
-            scrollbarWidth: "none",
-            alignItems: "stretch",
-          }}
-        >
-          {props.titles.map((t, i) => {
-            const color =
-              i === c.selectedIndex
-                ? (palette.colorNamed(t.activeColor) ?? palette.defaultActiveColor).css
-                : "rgba(255, 255, 255, 0.7)";
-            return (
-              <button
-                key={t.title}
-                role="tab"
-                aria-selected={i === c.selectedIndex}
-                onClick={() => c.jumpTo?.(i)}
-                style={{
-                  background: "none",
-                  border: 0,
-                  color,
-                  font: "inherit",
-                  fontSize: 14,
-                  whiteSpace: "nowrap",
-                  flexShrink: 0,
-                  padding: "0 10px",
-                  // Auto margins spread the titles out and fall to 0 when the strip overflows.
-                  marginInline: "auto",
-                  ...props.titleStyle,
-                  ...(i === c.selectedIndex ? { color } : {}),
-                }}
-              >
-                {t.title}
-              </button>
-            );
-          })}
-          {props.trailing ? (
-            <div style={{ display: "flex", alignItems: "center" }}>{props.trailing}</div>
-          ) : null}
-        </div>
+        <SwipeTitleRow
+          titles={props.titles}
+          selected={c.selectedIndex}
+          palette={palette}
+          onTap={(i) => c.jumpTo?.(i)}
+          titleStyle={props.titleStyle}
+          trailing={props.trailing}
+        />
       ) : null}
       <div ref={ref} style={{ overflow: "hidden", flex: props.fill ? 1 : undefined }}>
         <div style={{ display: "flex", height: "100%" }}>

@@ -2,35 +2,11 @@
 import { now, random } from "../../platform/clock";
 import { fromUtcDate } from "../data/models/dates";
 import { parseDuration } from "./durations";
-import { readTitlePreference } from "./title_preference";
-
-/** The names a title is chosen from. */
-export interface TitledRecord {
-  name?: string | null;
-  englishName?: string | null;
-  nativeName?: string | null;
-}
+import { compactNumber, markUncensored, type TitledRecord, titleByPreference } from "./card_labels";
 
 export { readTitlePreference, setTitlePreferenceSource } from "./title_preference";
 
-export function markUncensored(title: string): string {
-  return title.replace(/\(Uncensored\)/gi, "▰");
-}
-
-export function titleByPreference(card: TitledRecord | null | undefined): string {
-  if (!card) return "No title";
-  const pref = readTitlePreference();
-  let chosen = pref === "english" ? card.englishName : pref === "native" ? card.nativeName : card.name;
-  if (chosen == null) chosen = card.name;
-  return chosen == null ? "No title" : markUncensored(chosen);
-}
-
-const compact = new Intl.NumberFormat("en-US", { notation: "compact", compactDisplay: "short" });
-
-export function compactNumber(n: number | null | undefined): string {
-  if (n == null || n === 0) return "";
-  return compact.format(n);
-}
+export { compactNumber, markUncensored, type TitledRecord, titleByPreference };
 
 /** "3 likes", "1 like", "1.5K likes"; the noun alone for no count. */
 export function formatCount(

@@ -2,17 +2,13 @@
 import { makeObservable, observable, reaction, runInAction, observableRef } from "mobx";
 import { container } from "../../platform/container";
 import { readStorageItem } from "../data/store/storage_items";
+import { HOME_TABS } from "./home_tabs";
 import { LoginPageController } from "./login_page_controller";
 import { saveStorageItem } from "./options_storage";
 
 export const HOME_PAGE_SEGMENTED_KEY = "HOME_PAGE_SEGMENTED_KEY";
 
-const TABS: readonly [string, string][] = [
-  ["recommendation-sorvell", "ALL"],
-  ["recommendation-anime", "ANIME"],
-  ["recommendation-manga", "MANGA"],
-  ["tags", "TAGS"],
-];
+const TABS = HOME_TABS;
 
 export interface TabTitle {
   title: string;

@@ -3,7 +3,13 @@
 import { crashReporter, MemoryCrashReporter } from "../../platform/crash";
 import { pushPlatform, WebPush } from "../../platform/push";
 import { onZoneError, stackOf } from "./error_handlers";
-import { drawFirstFrame, preloadAppRoot, runAppRoot } from "./run_app_root";
+import {
+  drawFirstFrame,
+  firstFrameFilled,
+  firstFrameSettingsApplied,
+  preloadAppRoot,
+  runAppRoot,
+} from "./run_app_root";
 import { type StartDeps, startApp, unawaited } from "./start_app";
 
 export function installZone(target: Window): void {
@@ -24,5 +30,14 @@ export function main(overrides: Partial<StartDeps> = {}): void {
   if (push instanceof WebPush) push.installDebugHandle(window);
   const crash = crashReporter();
   if (crash instanceof MemoryCrashReporter) crash.installDebugHandle(window);
-  unawaited(startApp({ runAppRoot, preloadAppRoot, drawFirstFrame, ...overrides }));
+  unawaited(
+    startApp({
+      runAppRoot,
+      preloadAppRoot,
+      drawFirstFrame,
+      settingsApplied: firstFrameSettingsApplied,
+      frameFilled: firstFrameFilled,
+      ...overrides,
+    }),
+  );
 }

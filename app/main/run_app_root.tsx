@@ -7,6 +7,9 @@ import { AppRoot } from "../core/app_root";
 import { appRoutes } from "../core/app_routes";
 import { preloadUpdateViews } from "../core/update_views";
 import { MainPage } from "../modules/home/main_page";
+import { errorText, print } from "../../platform/log";
+import { loadFrameFirstRow } from "../modules/home/frame_first_row_slot";
+import { homeFirstPage } from "../modules/home/home_first_page";
 import { mainPageFrame } from "../modules/home/main_page_frame";
 import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
@@ -77,8 +80,31 @@ function mount(firstFrame: boolean): void {
 export function drawFirstFrame(): boolean {
   navigator.setRoutes(appRoutes, "/");
   if (!navigator.startsOnFirstRoute()) return false;
+  // A frame at the Home tab asks for its first page now, beside the configuration's request; the
+  // row's module loads once the frame is painted, ahead of the later steps' modules.
+  if (mainPageFrame(MAIN_TAB_ITEMS.length).index === 0) {
+    try {
+      homeFirstPage().ask();
+    } catch (e) {
+      print("error init main ", errorText(e));
+    }
+    if (homeFirstPage().asked) requestAnimationFrame(() => setTimeout(loadFrameFirstRow, 0));
+  }
   mount(true);
   return root != null;
+}
+
+/** How long the later steps' loads wait for the frame's first row after the frame is painted. */
+const ROW_WAIT_MS = 400;
+
+/** Ends once the frame's first row is drawn, or will not be, or after a short wait. */
+export function firstFrameFilled(): Promise<void> {
+  return homeFirstPage().filled(ROW_WAIT_MS);
+}
+
+/** The configuration is in: the frame's early read stands only if the grid will send the same one. */
+export function firstFrameSettingsApplied(): void {
+  homeFirstPage().confirm();
 }
 
 export function runAppRoot(): void {

@@ -66,6 +66,13 @@ export interface StartDeps {
    * whether a frame was drawn.
    */
   drawFirstFrame?: () => boolean;
+  /** The remote configuration has been applied (what the frame asked for ahead is checked against it). */
+  settingsApplied?: () => void;
+  /**
+   * Ends once what the frame draws from its own early reads is drawn (or will not be): the later
+   * steps' modules load after it.
+   */
+  frameFilled?: () => Promise<void>;
   /** Runs work once the frame drawn now has been painted. */
   afterPaint?: (work: () => void) => void;
   quickActions: QuickActions;
@@ -325,14 +332,29 @@ async function awaitAppSettings(d: StartDeps): Promise<void> {
   const work = d.getAppSettings();
   // The frame is drawn once the configuration's request is out; the later steps' modules are asked
   // for after it is painted, so neither holds the other back.
-  if (drawFirstFrame(d) && d.afterPaint) d.afterPaint(() => preloadLaterSteps(d));
-  else preloadLaterSteps(d);
+  if (drawFirstFrame(d) && d.afterPaint) {
+    const filled = d.frameFilled ?? (() => Promise.resolve());
+    d.afterPaint(() => {
+      filled().then(
+        () => preloadLaterSteps(d),
+        () => preloadLaterSteps(d),
+      );
+    });
+  } else preloadLaterSteps(d);
   if ((await awaitAtMost(work, d.settingsWaitMs)) === "late") {
     work.catch(() => {});
     print(
       "error getAppSettings ",
       `no answer within ${d.settingsWaitMs} ms, starting with the built-in settings`,
     );
+    return;
+  }
+  try {
+    d.settingsApplied?.();
+    // The frame's row is drawn from what the configuration confirmed, before the next steps go on.
+    await d.frameFilled?.();
+  } catch (e) {
+    print("error init main ", errorText(e));
   }
 }
 

@@ -16,7 +16,7 @@ import {
   type PictureParams,
   setPictureParamsSource,
 } from "../data/models/picture_params";
-import { readFloatingPosition } from "../data/store/storage_items";
+import { readFloatingPosition, storageContainer } from "../data/store/storage_items";
 
 function pictureParamsNow(): PictureParams {
   const params = container.tryFind(AppParams);
@@ -34,9 +34,17 @@ function pictureParamsNow(): PictureParams {
   };
 }
 
+/** The stored title preference read before the options are registered (the main page's frame shows titles). */
+function storedTitlePreference(): string {
+  const v = storageContainer().peek("preferedTitleName")?.value;
+  return typeof v === "string" ? v : "romaji";
+}
+
 export function wireSharedSources(): void {
   setPictureParamsSource(pictureParamsNow);
-  setTitlePreferenceSource(() => container.tryFind(OptionsController)?.preferedTitleName ?? "romaji");
+  setTitlePreferenceSource(
+    () => container.tryFind(OptionsController)?.preferedTitleName ?? storedTitlePreference(),
+  );
   setLoginStateSource(() => {
     const login = loginControllerRef.tryFind();
     if (!login) return { loginRequirementMessage: "Please login first", isVerified: false };

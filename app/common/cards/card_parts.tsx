@@ -6,6 +6,7 @@ import { openEpisode } from "../../modules/episode/open_episode";
 import { openMangaPage, openShowPage } from "../../modules/lists/page_openers";
 import { openChapter } from "../../modules/reader/open_chapter";
 import { TapBox } from "../tap_box";
+import { ShadowedLabel } from "./shadowed_label";
 
 export const BADGE_BACKGROUND = "rgba(0, 0, 0, 0.62)";
 
@@ -48,27 +49,7 @@ export function CornerLabel({
   );
 }
 
-/** Its child on a rounded rectangle with one soft black shadow. */
-export function ShadowedLabel({
-  padding,
-  children,
-}: {
-  padding?: CSSProperties["padding"];
-  children: ReactNode;
-}) {
-  return (
-    <div
-      style={{
-        padding,
-        borderRadius: 2,
-        boxShadow: "0 3px 7px 5px rgba(0, 0, 0, 0.5)",
-        background: "rgba(0, 0, 0, 0.5)",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+export { ShadowedLabel };
 
 /** With links: opens the episode; without: the show's page. */
 export function EpisodeLink({

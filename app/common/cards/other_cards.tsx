@@ -17,8 +17,9 @@ import { PressablePicture } from "../pictures/pressable_picture";
 import { ReactiveItemBox } from "../reactive_boxes";
 import { TapBox } from "../tap_box";
 import { compactNumber, titleByPreference } from "../text_format";
-import { ShadowedLabel } from "./card_parts";
 import { pictureWidthHint } from "./card_texts";
+import { ShadowedLabel } from "./shadowed_label";
+import { type PageStatusItem, PageStatusFace, rankColors } from "./page_status_face";
 
 const openByFormat = (format: string, id: string | null | undefined) =>
   void (format === "manga" ? openMangaPage(id) : openShowPage(id));
@@ -69,18 +70,9 @@ export const AnimeCardType2 = observer(function AnimeCardType2({
   );
 });
 
-export interface PageStatusItem {
-  anyCard?: AnyCard | null;
-  page?: PageStatus | null;
-  ads?: unknown;
-}
+export type { PageStatusItem };
 
-/** Rank badges: the first three on red with white text, the rest on white with dark text. */
-export function rankColors(rank: number): { background: string; color: string } {
-  return rank <= 3
-    ? { background: "#f44336", color: "#fff" }
-    : { background: "#fff", color: "rgba(0, 0, 0, 0.87)" };
-}
+export { rankColors };
 
 export const PageStatusCard = observer(function PageStatusCard({
   item,
@@ -91,6 +83,7 @@ export const PageStatusCard = observer(function PageStatusCard({
   rank,
   label,
   titleTiming,
+  still,
 }: {
   item: PageStatusItem | null | undefined;
   format: string;
@@ -101,6 +94,8 @@ export const PageStatusCard = observer(function PageStatusCard({
   label?: string | null;
   /** An Element Timing name for the card's title. */
   titleTiming?: string;
+  /** The badges stand without sliding in (the card takes the place of a copy already shown). */
+  still?: boolean;
 }) {
   if (!item) return <div style={{ width: 0, height: 0 }} />;
   if (item.ads != null && item.ads !== false) {
@@ -112,67 +107,24 @@ export const PageStatusCard = observer(function PageStatusCard({
     );
   }
   const card = item.anyCard ?? null;
-  const views = item.page?.views;
-  let topRight: { text: string | null; icon: boolean } | null = null;
-  if (typeof views === "number" && item.page) topRight = { text: compactNumber(views), icon: true };
-  else if (label) topRight = { text: label.toUpperCase(), icon: false };
-  const labelColor = (label ? palette.kindColors[label]?.css : null) ?? "rgba(0, 0, 0, 0.45)";
   return (
     <TapBox onTap={() => openByFormat(format, card?.id)} width={width} height={height} padding={0}>
-      <Paper
-        elevation={4}
-        data-testid="page-status-card"
-        style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", borderRadius: 4 }}
-      >
-        <AppNetworkImage
-          address={card?.thumbnail}
-          width="100%"
-          height="100%"
-          widthHint={pictureWidthHint(width)}
-        />
-        {rank != null ? (
-          <span style={{ position: "absolute", top: 0, left: 0 }}>
-            <LabelBadge
-              padding="1px 5px"
-              color={rankColors(rank).background}
-              label={<span style={{ color: rankColors(rank).color, fontSize: 12 }}>{rank}</span>}
-            />
-          </span>
-        ) : null}
-        {topRight ? (
-          <span style={{ position: "absolute", top: 0, right: 0 }}>
-            <LabelBadge
-              padding="1px 4px"
-              color={labelColor}
-              label={
-                <span
-                  style={{
-                    display: "inline-flex",
-                    alignItems: "center",
-                    gap: 2,
-                    fontSize: 11,
-                    color: "#fff",
-                  }}
-                >
-                  {topRight.icon ? <VisibilityOutlined style={{ fontSize: 15 }} /> : null}
-                  {topRight.text}
-                </span>
-              }
-            />
-          </span>
-        ) : null}
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-          <ShadowedLabel padding="2px 4px">
-            <ReactiveItemBox
-              record={card}
-              timing={titleTiming}
-              maxLines={2}
-              overflow="ellipsis"
-              style={{ fontSize: 12, color: "#fff", lineHeight: "15px" }}
-            />
-          </ShadowedLabel>
-        </div>
-      </Paper>
+      <PageStatusFace
+        item={item}
+        palette={palette}
+        rank={rank}
+        label={label}
+        titleTiming={titleTiming}
+        still={still}
+        picture={
+          <AppNetworkImage
+            address={card?.thumbnail}
+            width="100%"
+            height="100%"
+            widthHint={pictureWidthHint(width)}
+          />
+        }
+      />
     </TapBox>
   );
 });

@@ -5,6 +5,7 @@ import { getPageLocalViewing, type PageInfo, viewPageLocal } from "../store/page
 import { maybeData, needData, needMap } from "./answers";
 import { readList, recordReaders } from "./record_readers";
 import "./page_records";
+import { LATEST_PAGE_STATUS_DOCUMENT } from "./latest_page_status";
 import { ServiceClient } from "./service_client";
 
 type Json = Record<string, unknown>;
@@ -28,25 +29,7 @@ export const RANDOM_RECOMMENDATION_DOCUMENT = `query ($format: String!, $allowAd
   }
 }`;
 
-export const LATEST_PAGE_STATUS_DOCUMENT = `query ($pageSearch: queryPageInput!) {
-  queryLatestPageStatus(pageSearch: $pageSearch) {
-    total
-    recommendations {
-      anyCard { _id name englishName nativeName thumbnail airedStart }
-      pageStatus {
-        _id
-        views
-        notes
-        thumbnail
-        episodeId
-        translationType
-        userScoreTotalValue
-        isManga
-        viewers { recViewers { user { _id displayName picture hideMe } } }
-      }
-    }
-  }
-}`;
+export { LATEST_PAGE_STATUS_DOCUMENT };
 
 const RELATION_ARGS = "$_id: String!, $type: VaildPageRelationFormatEnumType!";
 

@@ -5,6 +5,7 @@ import { captureLog } from "../../../platform/log";
 import { setReachabilityCheck } from "../../../platform/network";
 import { appSettings, resetAppSettings } from "../../core/app_settings";
 import { ApiCacheService } from "./api_cache_service";
+import { dropEarlyRead, keepEarlyRead } from "./early_reads";
 import { encodeFull, ServiceClient } from "./service_client";
 import { sha256HexOf } from "./sha256";
 import { setStorageReader } from "./storage_read";
@@ -291,3 +292,48 @@ import { createHash } from "node:crypto";
 function sha256Node(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
 }
+
+describe("a read sent at the start", () => {
+  const KEY = 'queryEpisode-{"showId":"a1"}';
+  const VARS = { showId: "a1" };
+
+  it("is taken by the first identical read, once, and kept as its answer: one request on the wire", async () => {
+    const { client, sent } = setup(() => jsonResponse({ data: { n: "late" } }));
+    const early = new ServiceClient({ cache: new ApiCacheService(new MemoryAnswerStore()) });
+    const answer = early.apiCallGet(DOC, VARS, "queryEpisode", { noCache: true, hash: sha256HexOf(DOC) });
+    keepEarlyRead({ key: KEY, endpoint: appSettings.serviceEndpoint, answer });
+    expect(await client.apiCallGet(DOC, VARS, "queryEpisode")).toEqual({ data: { n: "late" } });
+    expect(sent).toHaveLength(1);
+    expect(queryParam(sent[0].url, "extensions")).toContain(sha256HexOf(DOC));
+    expect(JSON.parse(store.records.get(KEY)?.value ?? "null")).toEqual({ data: { n: "late" } });
+    // Taken once: a refresh past the cache's window asks the service again.
+    await clock.advance(60_000);
+    await client.apiCallGet(DOC, VARS, "queryEpisode");
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ["other variables", 'queryEpisode-{"showId":"b2"}', "https://api.test/sorvellapi", { data: 1 }],
+    [
+      "another endpoint (the configuration moved the service)",
+      KEY,
+      "https://old.test/sorvellapi",
+      { data: 1 },
+    ],
+    ["a failed early read", KEY, "https://api.test/sorvellapi", null],
+  ])("leaves the read to go out as usual after %s", async (_name, key, endpoint, early) => {
+    const { client, sent } = setup(() => jsonResponse({ data: "own" }));
+    keepEarlyRead({ key, endpoint, answer: Promise.resolve(early) });
+    expect(await client.apiCallGet(DOC, VARS, "queryEpisode")).toEqual({ data: "own" });
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(store.records.get(KEY)?.value ?? "null")).toEqual({ data: "own" });
+  });
+
+  it("is not taken by a read that skips the cache", async () => {
+    const { client, sent } = setup(() => jsonResponse({ data: "own" }));
+    keepEarlyRead({ key: KEY, endpoint: appSettings.serviceEndpoint, answer: Promise.resolve({ data: 1 }) });
+    expect(await client.apiCallGet(DOC, VARS, "queryEpisode", { noCache: true })).toEqual({ data: "own" });
+    expect(sent).toHaveLength(1);
+    dropEarlyRead(KEY);
+  });
+});

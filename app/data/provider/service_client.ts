@@ -7,6 +7,7 @@ import { reachability } from "../../../platform/network";
 import { appSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { ApiCacheService, isThenable, type MaxAge } from "./api_cache_service";
+import { takeEarlyRead } from "./early_reads";
 import { serviceHttpOptions } from "./http_client";
 import { readStored } from "./storage_read";
 
@@ -140,13 +141,23 @@ export class ServiceClient {
     document: string,
     variables: Json | null | undefined,
     operationName: string,
-    opts: { noCache?: boolean; maxAge?: MaxAge } = {},
+    opts: { noCache?: boolean; maxAge?: MaxAge; hash?: string } = {},
   ): Promise<unknown> {
     const noCache = opts.noCache === true;
-    // Once the hash's module is there, a read goes out in the same turn.
-    const hash = hashText ? hashText(document) : await this.sha256Hex(document);
     const variablesJson = String(this.encodeQueryValue(variables ?? null, true));
-    const key = `${operationName}-${variablesJson}`;
+    const key = readKey(operationName, variablesJson);
+    if (!noCache) {
+      // The same read sent at the start is newer than any stored answer: its answer is taken (and
+      // kept as this read's own); a failed one leaves the read to go out as usual.
+      const early = takeEarlyRead(key, appSettings.serviceEndpoint);
+      const body = early ? await early : null;
+      if (body != null) {
+        void this.cache.saveCacheData(key, body);
+        return body;
+      }
+    }
+    // Once the hash's module is there (or the hash is known ahead), a read goes out in the same turn.
+    const hash = opts.hash ?? (hashText ? hashText(document) : await this.sha256Hex(document));
     if (!noCache) {
       const now = this.cache.cacheDataNow(key, opts.maxAge);
       const cached = isThenable(now) ? await now : now;
@@ -220,6 +231,11 @@ export class ServiceClient {
       return null;
     }
   }
+}
+
+/** The cache key of a read: its operation name and its variables as JSON. */
+export function readKey(operationName: string, variablesJson: string): string {
+  return `${operationName}-${variablesJson}`;
 }
 
 /** Percent-encoding as a full URI: the characters a URI keeps stay, every other UTF-8 byte becomes %XX. */

@@ -10,6 +10,7 @@ import { SwipeMenuTabs } from "../../common/swipe_menu_tabs";
 import { HomeRecommendationTabsController } from "../../core/home_recommendation_tabs_controller";
 import { preloadQueryHash } from "../../data/provider/service_client";
 import { DrawerMenuButton } from "./drawer_menu_button";
+import { homeFirstPage } from "./home_first_page";
 
 const SearchTagsPage = lazyPage(() => import("../search/search_tags_page"), "SearchTagsPage");
 
@@ -60,7 +61,11 @@ export const HomeTabPage = observer(function HomeTabPage() {
           titles={tabs.tabTitles}
           initialIndex={tabs.selectedIndex}
           pages={tabs.tabContents.map((content) => pageFor(content))}
-          onChange={(i) => tabs.selectTab(i)}
+          onChange={(i) => {
+            // Another page chosen: the frame's copy of the ALL grid's first row has no place.
+            if (i !== 0) homeFirstPage().release();
+            tabs.selectTab(i);
+          }}
           lazyPages
           fill
           trailing={<DrawerMenuButton />}

@@ -7,6 +7,7 @@ import { videoPlayerSlot } from "../episode/video_player_slot";
 import { musicPlayerSlot } from "../music/music_player_slot";
 import { RippleWarmup } from "../../common/ripple_warmup";
 import { AppView, useAppView } from "./app_view";
+import { FrameFirstRowSlot } from "./frame_first_row_slot";
 import { MainTabBar } from "./main_tab_bar";
 import { MAIN_TAB_ITEMS, MainTabController } from "./main_tab_controller";
 import { mainPageFrame } from "./main_page_frame";
@@ -96,6 +97,7 @@ export function MainPage({ frame = false }: { frame?: boolean }) {
     >
       <main style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         {frame ? <StartingSpinner /> : <MainTabPages />}
+        <FrameFirstRowSlot live={!frame} />
       </main>
       <MainTabBar frame={frame} />
       {frame ? null : <Drawer />}

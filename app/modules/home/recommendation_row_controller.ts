@@ -7,37 +7,14 @@ import { PagedListController } from "../../common/paged_list/paged_list_controll
 import { randomInt } from "../../common/text_format";
 import { LoginPageController } from "../../core/login_page_controller";
 import { OptionsController } from "../../core/options_controller";
-import { AnyCard } from "../../data/models/any_card";
-import { PageStatus } from "../../data/models/page_status";
 import { PageProvider } from "../../data/provider/page_provider";
+import { type RecommendationItem, recommendationItemOf, recommendationQuery } from "./recommendation_items";
 
 type Json = Record<string, unknown>;
 
-export interface RecommendationItem {
-  anyCard: AnyCard | null;
-  page: PageStatus | null;
-  format: string;
-  /** Set on ad entries: the key of the ad drawn in the card's place. */
-  ads?: string;
-}
+export { type RecommendationItem, recommendationQuery };
 
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/** The page type and same-show flag a row of this kind asks for. */
-export function recommendationQuery(rowType: string): { type: string; allowSameShow: boolean } {
-  switch (rowType) {
-    case "episode":
-      return { type: "anime", allowSameShow: true };
-    case "chapter":
-      return { type: "chapter", allowSameShow: true };
-    case "sorvell":
-      return { type: "all", allowSameShow: false };
-    case "allEpisodes":
-      return { type: "all", allowSameShow: true };
-    default:
-      return { type: rowType, allowSameShow: false };
-  }
-}
 
 export class RecommendationRowController extends PagedListController<RecommendationItem> {
   readonly provider = new PageProvider();
@@ -115,16 +92,10 @@ export class RecommendationRowController extends PagedListController<Recommendat
     let added = 0;
     for (const entry of entries) {
       try {
-        if (!isMap(entry) || !isMap(entry.pageStatus)) continue;
-        const key = entry.pageStatus._id;
-        if (key == null || this.shownIds.includes(key)) continue;
-        const page = PageStatus.fromJson(entry.pageStatus);
-        this.mainList.push({
-          anyCard: AnyCard.fromJson(entry.anyCard),
-          page,
-          format: page.isManga === true ? "manga" : "anime",
-        });
-        this.shownIds.push(key);
+        const made = recommendationItemOf(entry);
+        if (!made || this.shownIds.includes(made.key)) continue;
+        this.mainList.push(made.item);
+        this.shownIds.push(made.key);
         added++;
       } catch (err) {
         print("RecommendationRow err add item to Mainlist ", errorText(err));

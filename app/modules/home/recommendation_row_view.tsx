@@ -1,27 +1,28 @@
 // A grid of what the service's users viewed last (the Home tab's ALL, ANIME and MANGA pages),
 // loaded once the page is seen, paged by its footer, reloaded by a pull.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, forwardRef, type ReactNode, useDeferredValue, useState } from "react";
+import {
+  type CSSProperties,
+  forwardRef,
+  type ReactNode,
+  useDeferredValue,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { VirtuosoGrid } from "react-virtuoso";
 import { usePut } from "../../../platform/container/react";
 import { useBasePage } from "../../common/base_page";
 import { PageStatusCard } from "../../common/cards/other_cards";
-import { cardHeight, GridUtil, gridColumns } from "../../common/grid_util";
+import { GridUtil } from "../../common/grid_util";
 import { useVisibilityTrigger } from "../../common/load_more_row";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import type { AppPalette } from "../../core/theme/app_palette";
+import { ALL_GRID_KIND, homeFirstPage } from "./home_first_page";
+import { FIRST_ROW_MARK, recommendationGrid } from "./recommendation_items";
 import { RecommendationRowController } from "./recommendation_row_controller";
 
-/** Columns, item width and card height of a page-status grid on a screen `W` wide. */
-export function recommendationGrid(W: number): { columns: number; itemWidth: number; cardHeight: number } {
-  const itemWidth = Math.min(W / 3.3, 180);
-  return { columns: gridColumns(W, Math.round(W / itemWidth)), itemWidth, cardHeight: cardHeight(W) };
-}
-
-// The titles of the grid's first row carry an Element Timing name: the browser reports when the
-// first row of cards is painted with its texts.
-export const FIRST_ROW_MARK = "home-first-row";
+export { FIRST_ROW_MARK, recommendationGrid };
 
 export type StatusGridContext = { columns: number; tileHeight: number; footer: ReactNode };
 
@@ -109,6 +110,13 @@ const Grid = observer(function Grid({
 }) {
   const items = c.mainList;
   const { columns, itemWidth, cardHeight: h } = recommendationGrid(W);
+  const drawn = scroller != null && items.length > 0;
+  // The first row takes the place of the frame's copy, already shown: its badges stand still.
+  const [tookOver] = useState(() => c.rowType === ALL_GRID_KIND && homeFirstPage().shown);
+  // The frame's copy of the first row gives way in the commit that draws the grid's own.
+  useLayoutEffect(() => {
+    if (drawn && c.rowType === ALL_GRID_KIND) homeFirstPage().release();
+  }, [drawn, c]);
   if (!scroller) return null;
   // The page's own width (inside its margins) shares the columns out.
   const tileWidth = (scroller.clientWidth || W) / columns;
@@ -140,6 +148,7 @@ const Grid = observer(function Grid({
             width={tileWidth - 6}
             height={tileHeight - 6}
             titleTiming={i < columns ? FIRST_ROW_MARK : undefined}
+            still={i < columns && tookOver}
           />
         );
       }}
@@ -150,6 +159,11 @@ const Grid = observer(function Grid({
 export const RecommendationRowView = observer(function RecommendationRowView({ kind }: { kind: string }) {
   const { palette, screenWidth } = useBasePage();
   const c = usePut(RecommendationRowController, () => new RecommendationRowController(kind), kind);
+  // A first page that brought nothing leaves the grid's own state (empty, or failed) in view.
+  const empty = c.loadedOnce && c.mainList.length === 0;
+  useLayoutEffect(() => {
+    if (empty && kind === ALL_GRID_KIND) homeFirstPage().release();
+  }, [empty, kind]);
   const ref = useVisibilityTrigger<HTMLDivElement>(() => {
     c.isActive = true;
     c.loadOnce();

@@ -1,0 +1,74 @@
+// The title strip of swipeable tabs, on its own: the main page's frame draws the Home tab's strip
+// before the swipe view's module has loaded.
+import type { CSSProperties, ReactNode } from "react";
+import type { AppPalette } from "../core/theme/app_palette";
+
+export interface SwipeTitle {
+  title: string;
+  /** A palette colour name for the selected title. */
+  activeColor?: string;
+}
+
+export function SwipeTitleRow({
+  titles,
+  selected,
+  palette,
+  onTap,
+  titleStyle,
+  trailing,
+}: {
+  titles: SwipeTitle[];
+  selected: number;
+  palette: AppPalette;
+  onTap?: (index: number) => void;
+  titleStyle?: CSSProperties;
+  /** Shown at the end of the row (a page's menu button). */
+  trailing?: ReactNode;
+}) {
+  return (
+    <div
+      role="tablist"
+      // A strip wider than the screen scrolls from its first title; a narrower one spreads out.
+      style={{
+        height: 50,
+        display: "flex",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollbarWidth: "none",
+        alignItems: "stretch",
+      }}
+    >
+      {titles.map((t, i) => {
+        const color =
+          i === selected
+            ? (palette.colorNamed(t.activeColor) ?? palette.defaultActiveColor).css
+            : "rgba(255, 255, 255, 0.7)";
+        return (
+          <button
+            key={t.title}
+            role="tab"
+            aria-selected={i === selected}
+            onClick={() => onTap?.(i)}
+            style={{
+              background: "none",
+              border: 0,
+              color,
+              font: "inherit",
+              fontSize: 14,
+              whiteSpace: "nowrap",
+              flexShrink: 0,
+              padding: "0 10px",
+              // Auto margins spread the titles out and fall to 0 when the strip overflows.
+              marginInline: "auto",
+              ...titleStyle,
+              ...(i === selected ? { color } : {}),
+            }}
+          >
+            {t.title}
+          </button>
+        );
+      })}
+      {trailing ? <div style={{ display: "flex", alignItems: "center" }}>{trailing}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { container } from "../../../platform/container";
+import { captureLog, type LogCapture } from "../../../platform/log";
+import { setHttpFetch } from "../../../platform/http";
+import { setReachabilityCheck } from "../../../platform/network";
+import { appSettings, resetAppSettings } from "../../core/app_settings";
+import { buildSettings } from "../../core/build_settings";
+import { LoginPageController } from "../../core/login_page_controller";
+import type { AuthProvider } from "../../data/provider/auth_provider";
+import { ApiCacheService } from "../../data/provider/api_cache_service";
+import { ServiceClient } from "../../data/provider/service_client";
+import {
+  fakeFetch,
+  jsonResponse,
+  MemoryAnswerStore,
+  queryParam,
+  type SentRequest,
+} from "../../data/provider/testing";
+import { appDisabledByFlags, homeFirstPage, resetHomeFirstPage } from "./home_first_page";
+import { RecommendationRowController } from "./recommendation_row_controller";
+import { setUpShell, tearDownShell } from "./shell_testing";
+
+const flags = (m: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(m).map(([k, v]) => [k, { [buildSettings.platform]: v }]));
+const ENABLED = flags({ newRelease: buildSettings.buildNumber + 1, appDisabled: false });
+
+const page = (ids: string[]) => ({
+  data: {
+    queryLatestPageStatus: {
+      total: ids.length,
+      recommendations: ids.map((id) => ({
+        anyCard: { _id: `c-${id}`, name: `Show ${id}` },
+        pageStatus: { _id: id },
+      })),
+    },
+  },
+});
+
+let sent: SentRequest[];
+let log: LogCapture;
+let answer: (req: SentRequest) => Response;
+
+/** The shell as the start leaves it for the grid, the configuration's flags applied to the login. */
+async function start(stored: Record<string, unknown>, appFlags = ENABLED) {
+  const shell = await setUpShell(stored);
+  appSettings.appFlags = appFlags;
+  await shell.login.loadAppSettings();
+  container.put(ApiCacheService, new ApiCacheService(new MemoryAnswerStore()));
+  container.put(ServiceClient, new ServiceClient());
+  return shell;
+}
+
+/** The ALL grid as its view starts it: seen, then loaded once. */
+async function allGrid() {
+  const grid = new RecommendationRowController("sorvell");
+  grid.isActive = true;
+  grid.loadOnce();
+  for (let i = 0; i < 200 && !grid.loadedOnce; i++) await new Promise((r) => setTimeout(r, 0));
+  return grid;
+}
+
+const pageSearch = (r: SentRequest) => JSON.parse(queryParam(r.url, "variables") ?? "null").pageSearch;
+
+beforeEach(() => {
+  resetAppSettings();
+  appSettings.serviceEndpoint = "https://api.test/sorvellapi";
+  resetHomeFirstPage();
+  log = captureLog();
+  answer = () => jsonResponse(page(["a", "b", "c", "d"]));
+  const f = fakeFetch((r) => answer(r));
+  sent = f.sent;
+  setHttpFetch(f.fn);
+  setReachabilityCheck(async () => true);
+});
+afterEach(() => {
+  log.stop();
+  setHttpFetch(null);
+  setReachabilityCheck(null);
+  tearDownShell();
+});
+
+describe("the Home tab's first page asked for at the start", () => {
+  it.each([
+    ["nothing stored", {}, [false, false]],
+    ["adult entries allowed", { allowAdult: true }, [true, false]],
+    ["both allowed", { allowAdult: true, allowUnknown: true }, [true, true]],
+    // The options stop reading at a value of another kind, and so does the start's read.
+    ["a flag stored as a text", { allowAdult: "yes", allowUnknown: true }, [false, false]],
+    [
+      "the ALL page stored as the one left last",
+      { HOME_PAGE_SEGMENTED_KEY_string: "recommendation-sorvell" },
+      [false, false],
+    ],
+  ])(
+    "is the grid's own first read, so the grid takes its answer: %s",
+    async (_n, stored, [adult, unknown]) => {
+      await start(stored);
+      const p = homeFirstPage();
+      p.ask();
+      const grid = await allGrid();
+      expect(sent).toHaveLength(1);
+      expect(pageSearch(sent[0])).toEqual({
+        type: "all",
+        allowSameShow: false,
+        page: 1,
+        allowAdult: adult,
+        allowUnknown: unknown,
+        denyEcchi: false,
+      });
+      expect(grid.mainList.map((i) => i.page?.id)).toEqual(["a", "b", "c", "d"]);
+      p.confirm();
+      expect([p.confirmed, p.released]).toEqual([true, false]);
+    },
+  );
+
+  it("is not asked for when the Home tab opens on another page", async () => {
+    await start({ HOME_PAGE_SEGMENTED_KEY_string: "recommendation-manga" });
+    homeFirstPage().ask();
+    expect([homeFirstPage().asked, sent.length]).toEqual([false, 0]);
+  });
+
+  it("is dropped when the configuration disables the app: the grid asks for its own page", async () => {
+    const appFlags = flags({ newRelease: buildSettings.buildNumber });
+    await start({}, appFlags);
+    const p = homeFirstPage();
+    p.ask();
+    p.confirm();
+    expect([p.confirmed, p.released]).toEqual([false, true]);
+    const grid = await allGrid();
+    expect(sent.map((r) => pageSearch(r).denyEcchi)).toEqual([false, true]);
+    expect(grid.mainList).toHaveLength(4);
+  });
+
+  it("leaves the grid's own read working when it fails", async () => {
+    await start({});
+    answer = () => jsonResponse({ errors: [{ message: "down" }] }, 500);
+    const p = homeFirstPage();
+    p.ask();
+    await new Promise((r) => setTimeout(r, 0));
+    answer = () => jsonResponse(page(["x"]));
+    const grid = await allGrid();
+    expect(p.released).toBe(true);
+    expect(sent).toHaveLength(2);
+    expect(grid.mainList.map((i) => i.page?.id)).toEqual(["x"]);
+  });
+});
+
+describe("the app's disabled flag known from the configuration", () => {
+  it.each([
+    ["a review build", { newRelease: buildSettings.buildNumber, appDisabled: false }],
+    ["a release without the flag", { newRelease: buildSettings.buildNumber + 1 }],
+    ["a release, enabled", { newRelease: buildSettings.buildNumber + 1, appDisabled: false }],
+    ["a release, disabled", { newRelease: buildSettings.buildNumber + 1, appDisabled: true }],
+    ["a flag of another kind", { newRelease: buildSettings.buildNumber + 1, appDisabled: "no" }],
+    ["no release number", { appDisabled: false }],
+  ])("is the login controller's own: %s", async (_n, f) => {
+    appSettings.appFlags = flags(f);
+    const login = new LoginPageController({ authProvider: {} as AuthProvider });
+    await login.loadAppSettings();
+    expect(appDisabledByFlags(appSettings.appFlags, buildSettings.platform, buildSettings.buildNumber)).toBe(
+      login.appDisabled,
+    );
+  });
+
+  it("counts a flag entry that is not a map as unreadable, as the login controller does", async () => {
+    appSettings.appFlags = { newRelease: 1, appDisabled: { [buildSettings.platform]: false } };
+    const login = new LoginPageController({ authProvider: {} as AuthProvider });
+    await login.loadAppSettings();
+    expect([appDisabledByFlags(appSettings.appFlags, buildSettings.platform, 1), login.appDisabled]).toEqual([
+      true,
+      true,
+    ]);
+  });
+});

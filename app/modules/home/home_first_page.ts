@@ -1,0 +1,210 @@
+// The Home tab's first page asked for at the very start. When the main page's frame opens on the
+// ALL grid, its page-1 read goes out beside the configuration's request, exactly as the grid will
+// send it; the grid's own first read then takes the answer (one request on the wire), and the frame
+// draws the grid's first row from it while the start steps run.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { appSettings } from "../../core/app_settings";
+import { buildSettings } from "../../core/build_settings";
+import { HOME_TABS } from "../../core/home_tabs";
+import { ApiCacheService, NO_STORED_ANSWERS } from "../../data/provider/api_cache_service";
+import { dropEarlyRead, keepEarlyRead } from "../../data/provider/early_reads";
+import { LATEST_PAGE_STATUS_DOCUMENT, LATEST_PAGE_STATUS_HASH } from "../../data/provider/latest_page_status";
+import { readKey, ServiceClient } from "../../data/provider/service_client";
+import { storageContainer } from "../../data/store/storage_items";
+import { HOME_TAB_SET, tabSetStorageKey } from "../../data/store/storage_keys";
+import { recommendationQuery } from "./recommendation_query";
+
+type Json = Record<string, unknown>;
+
+const OPERATION = "queryLatestPageStatus";
+/** The row kind of the ALL grid. */
+export const ALL_GRID_KIND = "sorvell";
+
+const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * Whether the app is disabled (the grids then deny ecchi entries) under a configuration's flags,
+ * as the login controller sets it from them: a review build is always disabled; flags that cannot
+ * be read leave it at its initial value, disabled.
+ */
+export function appDisabledByFlags(flags: unknown, platform: string, buildNumber: number): boolean {
+  try {
+    const entry = (key: string): unknown => {
+      const m = isMap(flags) ? flags[key] : undefined;
+      if (m == null) return undefined;
+      if (!isMap(m)) throw new TypeError(key);
+      return m[platform];
+    };
+    const newRelease = entry("newRelease");
+    if (typeof newRelease !== "number") return true;
+    if (buildNumber >= newRelease) return true;
+    const disabled = entry("appDisabled");
+    if (disabled == null) return true;
+    if (typeof disabled !== "boolean") return true;
+    return disabled;
+  } catch {
+    return true;
+  }
+}
+
+/** A stored flag read before the store has loaded, as the options read it: absent gives null. */
+function peekFlag(key: string): boolean | null {
+  const v = storageContainer().peek(key)?.value;
+  if (v == null) return null;
+  if (typeof v !== "boolean") throw new TypeError(key);
+  return v;
+}
+
+/** The content flags the options will hold: a stored value of another kind stops the reading there. */
+function storedContentFlags(): { allowAdult: boolean; allowUnknown: boolean } {
+  const flags = { allowAdult: false, allowUnknown: false };
+  try {
+    const adult = peekFlag("allowAdult");
+    if (adult != null) flags.allowAdult = adult;
+    peekFlag("allowHentai");
+    const unknown = peekFlag("allowUnknown");
+    if (unknown != null) flags.allowUnknown = unknown;
+  } catch {
+    // As the options' own reading: the flags read so far stay.
+  }
+  return flags;
+}
+
+/** The Home tab opens on its ALL grid: no other segmented tab is stored as the one left last. */
+function opensOnAllGrid(): boolean {
+  const v = storageContainer().peek(tabSetStorageKey(HOME_TAB_SET))?.value;
+  if (typeof v !== "string") return true;
+  return HOME_TABS.findIndex(([key]) => key === v) <= 0;
+}
+
+/** The variables of the ALL grid's first read. */
+export function allGridFirstVariables(denyEcchi: boolean): Json {
+  const { type, allowSameShow } = recommendationQuery(ALL_GRID_KIND);
+  return { pageSearch: { type, allowSameShow, page: 1, ...storedContentFlags(), denyEcchi } };
+}
+
+export class HomeFirstPage {
+  /** The answer, once it is there (null while asked, or when the read failed). */
+  answer: unknown = null;
+  /** The configuration confirmed that the read is the one the grid will send. */
+  confirmed = false;
+  /** The grid has drawn its own first row (or cannot): the frame's row has no more place. */
+  released = false;
+  /** The frame has drawn the row. */
+  private drawn = false;
+  private filledNow: (() => void) | null = null;
+  private filling: Promise<void> | null = null;
+  private sent: { key: string; endpoint: string } | null = null;
+
+  constructor() {
+    makeObservable<HomeFirstPage>(this, {
+      answer: observableRef,
+      confirmed: observable,
+      released: observable,
+      settle: action,
+      confirm: action,
+      release: action,
+    });
+  }
+
+  /** The frame's row is on screen (drawn and not yet given way). */
+  get shown(): boolean {
+    return this.drawn && !this.released;
+  }
+
+  get asked(): boolean {
+    return this.sent != null;
+  }
+
+  /**
+   * Sends the ALL grid's first read. The app's disabled flag is not known before the configuration
+   * answers: the read asks as an enabled app does (what the service's configuration gives), and
+   * `confirm` drops it if the configuration says otherwise.
+   */
+  ask(client: () => ServiceClient = earlyClient): void {
+    if (this.sent || !opensOnAllGrid()) return;
+    const variables = allGridFirstVariables(false);
+    const endpoint = appSettings.serviceEndpoint;
+    const key = readKey(OPERATION, JSON.stringify(variables));
+    const answer = client()
+      .apiCallGet(LATEST_PAGE_STATUS_DOCUMENT, variables, OPERATION, {
+        noCache: true,
+        hash: LATEST_PAGE_STATUS_HASH,
+      })
+      .then(
+        (body) => body ?? null,
+        () => null,
+      );
+    this.sent = { key, endpoint };
+    keepEarlyRead({ key, endpoint, answer });
+    void answer.then((body) => this.settle(body));
+  }
+
+  settle(body: unknown): void {
+    this.answer = body;
+    // Nothing to draw: the grid asks again in its turn.
+    if (body == null) this.release();
+  }
+
+  /** The frame drew the row from the answer. */
+  markDrawn(): void {
+    this.drawn = true;
+    // What waits for the row goes on once the row is painted, not ahead of its paint.
+    if (typeof requestAnimationFrame === "function")
+      requestAnimationFrame(() => setTimeout(() => this.filledNow?.(), 0));
+    else this.filledNow?.();
+  }
+
+  /**
+   * Ends once the frame has drawn the row, or will not (not asked, dropped, failed), or `ms` after
+   * the first call: the start's later steps and loads wait for it, so the row's own answer, check
+   * and code are not queued behind theirs.
+   */
+  filled(ms: number): Promise<void> {
+    if (!this.sent || this.drawn || this.released) return Promise.resolve();
+    this.filling ??= new Promise((done) => {
+      const timer = setTimeout(done, ms);
+      this.filledNow = () => {
+        clearTimeout(timer);
+        this.filledNow = null;
+        done();
+      };
+    });
+    return this.filling;
+  }
+
+  /** The configuration has been applied: the read stands if the grid will send the same one. */
+  confirm(): void {
+    const sent = this.sent;
+    if (!sent || this.confirmed) return;
+    const deny = appDisabledByFlags(appSettings.appFlags, buildSettings.platform, buildSettings.buildNumber);
+    const key = readKey(OPERATION, JSON.stringify(allGridFirstVariables(deny)));
+    if (key === sent.key && appSettings.serviceEndpoint === sent.endpoint) this.confirmed = true;
+    else {
+      dropEarlyRead(sent.key);
+      this.release();
+    }
+  }
+
+  release(): void {
+    this.released = true;
+    this.filledNow?.();
+  }
+}
+
+/** A client of its own: the registered one (and its response cache) comes with the start's later steps. */
+function earlyClient(): ServiceClient {
+  return new ServiceClient({ cache: new ApiCacheService(NO_STORED_ANSWERS) });
+}
+
+let current: HomeFirstPage | null = null;
+
+export function homeFirstPage(): HomeFirstPage {
+  current ??= new HomeFirstPage();
+  return current;
+}
+
+/** Forgets the start's read (tests that start again). */
+export function resetHomeFirstPage(): void {
+  current = null;
+}

@@ -1,0 +1,132 @@
+// The Home tab's first row of cards is drawn in the main page's frame, from the ALL grid's page-1
+// read sent at the start, while the start steps run; the live grid then takes its place.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { baseUrl, launchBrowser, PHONE } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The ALL grid's page-1 read (a GET of the latest pages, page 1 of every type). */
+const isFirstPage = (url: string | URL) => {
+  const u = new URL(url);
+  if (!u.pathname.endsWith("/sorvellapi")) return false;
+  const search = JSON.parse(u.searchParams.get("variables") ?? "null")?.pageSearch;
+  return search?.type === "all" && search?.page === 1;
+};
+
+/** The marked titles of the first row: text, place, size, and whether the frame drew it. */
+const titles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[elementtiming="home-first-row"]')].map((e) => {
+      const r = e.getBoundingClientRect();
+      const frame = e.closest('[data-testid="frame-first-row"]') != null;
+      return { text: e.textContent, x: r.x, y: r.y, w: r.width, h: r.height, frame };
+    }),
+  );
+
+/** A session whose start is held before the object store's step: the frame stays up meanwhile. */
+async function heldStart(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  release: () => void;
+  reads: string[];
+}> {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  let release!: () => void;
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  await context.route(/\/assets\/store_services-[^/]*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  // Pictures never come: cards stand in their loading state, in the frame as in the grid.
+  await context.route(/\/media\//, () => {});
+  const reads: string[] = [];
+  context.on("request", (r) => {
+    if (isFirstPage(r.url())) reads.push(r.url());
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/`);
+  return { context, page, release, reads };
+}
+
+/** The largest difference of a colour channel between two screenshots of the same size. */
+function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64: string) => {
+        const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(x), pixels(y)]);
+      if (p.length !== q.length) return 255;
+      let most = 0;
+      for (let i = 0; i < p.length; i++) most = Math.max(most, Math.abs(p[i] - q[i]));
+      return most;
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+}
+
+// The rings turn with the clock, the rest must not change at all.
+const STILL_RINGS = '[data-testid="image-loading"] svg { visibility: hidden !important; }';
+
+test("the frame draws the first row from one early read, and the live grid takes its place without a move or a second copy", async () => {
+  const { context, page, release, reads } = await heldStart();
+  try {
+    await page.getByTestId("frame-first-row").waitFor({ timeout: 15000 });
+    // The start steps are still held: the route has not opened.
+    expect(await page.getByTestId("app-root").count()).toBe(0);
+    const drawn = await titles(page);
+    expect(drawn).toHaveLength(3);
+    expect(drawn.every((t) => t.frame && t.text)).toBe(true);
+    await page.addStyleTag({ content: STILL_RINGS });
+    // Past the badges' slide-in.
+    await page.waitForTimeout(700);
+    // The title strip and the first row of cards, down to the cards' lower edge.
+    const clip = { x: 0, y: 0, width: PHONE.width, height: Math.ceil(drawn[0].y + drawn[0].h + 2) };
+    const before = await page.screenshot({ clip });
+    release();
+    await page.getByTestId("status-grid").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("frame-first-row").count()).toBe(0);
+    const live = await titles(page);
+    expect(live).toEqual(drawn.map((t) => ({ ...t, frame: false })));
+    // The live row's badges stand (no slide-in over the copy they replace): the same pixels, but
+    // for a shade of rounding in the cards' shadows.
+    expect(await largestDifference(page, before, await page.screenshot({ clip }))).toBeLessThanOrEqual(2);
+    expect(reads).toHaveLength(1);
+  } finally {
+    release();
+    await context.close();
+  }
+});
+
+test("with its early read failed, the frame draws no row and the grid asks for its own first page", async () => {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  let refused = 0;
+  await context.route(isFirstPage, (r) => {
+    if (refused++ === 0) return r.abort("connectionrefused");
+    return r.continue();
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId("status-grid").waitFor({ timeout: 15000 });
+    await expect.poll(() => page.locator('[elementtiming="home-first-row"]').count()).toBe(3);
+    expect(await page.getByTestId("frame-first-row").count()).toBe(0);
+    expect(refused).toBe(2);
+  } finally {
+    await context.close();
+  }
+});
