@@ -231,6 +231,13 @@ describe("the answer asked for at the tap", () => {
     expect(fake.calls).toEqual(["preload https://v.example/b.m3u8", "setup https://v.example/b.m3u8"]);
   });
 
+  test("the tap builds the player, so its element opens its media source while the answer comes", () => {
+    const player = container.find(EpisodePlayerController);
+    expect(player.playerController).toBeNull();
+    early(() => new Promise(() => {}));
+    expect(player.playerController).toBeInstanceOf(FakeVideoPlayer);
+  });
+
   test("nothing is asked when the player's cache holds the answer or the arguments name no episode", async () => {
     const c = await controller(ARGS);
     expect(early(async () => answer)).toEqual([]);

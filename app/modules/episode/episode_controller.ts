@@ -569,6 +569,14 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
       () => false,
     );
   }
+  // The player the page builds while its links come is built at the tap: its element takes the
+  // engine built ahead, and the browser opens their media source (a dozen turns of a busy page)
+  // while the answer and the links come.
+  try {
+    container.find(EpisodePlayerController).prepareVideoPlayer();
+  } catch (e) {
+    print("error prepare video player ", errorText(e));
+  }
   const resolver = provider as EpisodeAnswerSource & Partial<AnimeProvider>;
   answer
     .then((a) => {
@@ -579,13 +587,6 @@ setEarlyEpisodeWork((args, answerKey, answer, provider) => {
       if (chosen == null || !resolvesByDocument(chosen)) return;
       const links = fetchSourceLinks(chosen, null, resolver as AnimeProvider);
       startEarly("links", `${answerKey}-${chosen.sourceUrl}`, links);
-      // The player the page would build while the links come is built now: its element takes the
-      // engine built ahead, and the browser opens their media source meanwhile.
-      try {
-        container.find(EpisodePlayerController).prepareVideoPlayer();
-      } catch (e) {
-        print("error prepare video player ", errorText(e));
-      }
       // The video's playlists load while the page takes the answer and the links in, as soon as
       // both the links and the look-up (no downloaded copy) are in, whichever comes last.
       void Promise.all([links, noCopy]).then(([r, none]) => {
