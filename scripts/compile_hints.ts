@@ -1,8 +1,9 @@
 // Tells the browser's JavaScript engine that the app's entry chunk is run as a whole at start.
 // Without the hint each function is compiled on the main thread at its first call, in the middle of
 // the start's evaluation and the first frame's render; with it the engine compiles them while the
-// chunk streams in, on a background thread. Only the app's entry carries it: it holds what the first
-// frame runs, while eager compilation of the chunks loaded later (players, pages) would be wasted.
+// chunk streams in, on a background thread. The app's entry carries it (it holds what the first
+// frame runs), and the episode route's chunk, loaded ahead and run at a tap; eager compilation of
+// the other chunks loaded later (players, pages) would be wasted.
 import type { Plugin } from "vite";
 
 /** The engine's file-level compile hint: a comment that only counts on the chunk's first line. */
@@ -10,6 +11,19 @@ export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /** The app's main module: the entry chunk that holds it is the app's. */
 const APP_MAIN = /\/app\/main\.tsx$/;
+
+/**
+ * The episode route's own module: its chunk is loaded ahead while a page that lists episodes
+ * idles, and a tap on an episode runs most of it at once, between the tap and the video's first
+ * frame; compiled as it loads, none of that waits for the compiler.
+ */
+const EPISODE_ROUTE = /\/app\/core\/episode_route\.tsx$/;
+
+function wantsHint(chunk: ChunkLike): boolean {
+  const ids = chunk.moduleIds ?? [];
+  if (chunk.isEntry) return ids.some((id) => APP_MAIN.test(id));
+  return ids.some((id) => EPISODE_ROUTE.test(id));
+}
 
 interface ChunkLike {
   type: string;
@@ -23,8 +37,8 @@ interface ChunkLike {
 export function addCompileHints(bundle: Record<string, ChunkLike>): string[] {
   const hinted: string[] = [];
   for (const [file, chunk] of Object.entries(bundle)) {
-    if (chunk.type !== "chunk" || !chunk.isEntry || chunk.code == null) continue;
-    if (!chunk.moduleIds?.some((id) => APP_MAIN.test(id)) || chunk.code.startsWith(COMPILE_HINT)) continue;
+    if (chunk.type !== "chunk" || chunk.code == null) continue;
+    if (!wantsHint(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
     // The code moved one line down: so do the source map's lines.
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
