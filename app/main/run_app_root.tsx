@@ -88,7 +88,7 @@ export function drawFirstFrame(): boolean {
     } catch (e) {
       print("error init main ", errorText(e));
     }
-    if (homeFirstPage().asked) requestAnimationFrame(() => setTimeout(loadFrameFirstRow, 0));
+    if (homeFirstPage().asked) loadFrameFirstRow();
   }
   mount(true);
   return root != null;
@@ -104,7 +104,7 @@ export function firstFrameFilled(): Promise<void> {
 
 /** The configuration is in: the frame's early read stands only if the grid will send the same one. */
 export function firstFrameSettingsApplied(): void {
-  homeFirstPage().confirm();
+  homeFirstPage().settingsApplied();
 }
 
 export function runAppRoot(): void {

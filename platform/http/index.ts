@@ -69,6 +69,11 @@ export function setHttpFetch(fn: FetchFn | null): void {
   fetchOverride = fn;
 }
 
+/** The test's replacement of the transport, if one is set: clients of their own transport give way to it. */
+export function fetchReplacement(): FetchFn | null {
+  return fetchOverride;
+}
+
 function transport(): FetchFn {
   return fetchOverride ?? ((input, init) => globalThis.fetch(input, init));
 }

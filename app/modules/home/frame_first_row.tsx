@@ -10,6 +10,7 @@ import { LoadingBox } from "../../common/spinner";
 import { SwipeTitleRow } from "../../common/swipe_titles";
 import { HOME_TABS } from "../../core/home_tabs";
 import { homeFirstPage } from "./home_first_page";
+import { firstPageStands } from "./home_first_page_check";
 import {
   FIRST_ROW_MARK,
   type RecommendationItem,
@@ -100,10 +101,14 @@ function MenuButton() {
 export function FrameFirstRow({ answer }: { answer: unknown }) {
   const { palette, screenWidth: W, sideMargin } = useBasePage();
   const { columns, itemWidth, cardHeight: h } = recommendationGrid(W);
-  const items = useMemo(() => firstRowItems(answer, columns), [answer, columns]);
+  // Drawn only from the grid's own first read; an answer without cards draws nothing either (the
+  // start need not wait for this row then, nor the grid's own first row for its place).
+  const items = useMemo(
+    () => (firstPageStands(homeFirstPage()) ? firstRowItems(answer, columns) : []),
+    [answer, columns],
+  );
   const drawn = items.length > 0;
   useLayoutEffect(() => {
-    // An answer without cards draws nothing either: the start need not wait for this row.
     if (drawn) homeFirstPage().markDrawn();
     else homeFirstPage().release();
   }, [drawn]);

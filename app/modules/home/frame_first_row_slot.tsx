@@ -25,7 +25,7 @@ export function loadFrameFirstRow(): void {
 export const FrameFirstRowSlot = observer(function FrameFirstRowSlot({ live }: { live: boolean }) {
   const p = homeFirstPage();
   const View = view.get();
-  if (!View || !p.confirmed || p.released || p.answer == null) return null;
+  if (!View || !p.settingsIn || p.released || p.answer == null) return null;
   // Only over the Home tab: the frame's tab until the page's own tab controller is there.
   const tc =
     live && container.isPrepared(MainTabController) ? container.find(MainTabController).tabController : null;

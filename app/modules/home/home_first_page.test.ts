@@ -16,7 +16,8 @@ import {
   queryParam,
   type SentRequest,
 } from "../../data/provider/testing";
-import { appDisabledByFlags, homeFirstPage, resetHomeFirstPage } from "./home_first_page";
+import { homeFirstPage, resetHomeFirstPage } from "./home_first_page";
+import { appDisabledByFlags, firstPageStands } from "./home_first_page_check";
 import { RecommendationRowController } from "./recommendation_row_controller";
 import { setUpShell, tearDownShell } from "./shell_testing";
 
@@ -59,6 +60,9 @@ async function allGrid() {
   return grid;
 }
 
+// The start's own client, over the test's transport (the app's goes over XMLHttpRequest).
+const earlyClient = () => new ServiceClient({ cache: new ApiCacheService(new MemoryAnswerStore()) });
+
 const pageSearch = (r: SentRequest) => JSON.parse(queryParam(r.url, "variables") ?? "null").pageSearch;
 
 beforeEach(() => {
@@ -96,7 +100,7 @@ describe("the Home tab's first page asked for at the start", () => {
     async (_n, stored, [adult, unknown]) => {
       await start(stored);
       const p = homeFirstPage();
-      p.ask();
+      p.ask(earlyClient);
       const grid = await allGrid();
       expect(sent).toHaveLength(1);
       expect(pageSearch(sent[0])).toEqual({
@@ -108,24 +112,24 @@ describe("the Home tab's first page asked for at the start", () => {
         denyEcchi: false,
       });
       expect(grid.mainList.map((i) => i.page?.id)).toEqual(["a", "b", "c", "d"]);
-      p.confirm();
-      expect([p.confirmed, p.released]).toEqual([true, false]);
+      p.settingsApplied();
+      expect([firstPageStands(p), p.released]).toEqual([true, false]);
     },
   );
 
   it("is not asked for when the Home tab opens on another page", async () => {
     await start({ HOME_PAGE_SEGMENTED_KEY_string: "recommendation-manga" });
-    homeFirstPage().ask();
+    homeFirstPage().ask(earlyClient);
     expect([homeFirstPage().asked, sent.length]).toEqual([false, 0]);
   });
 
-  it("is dropped when the configuration disables the app: the grid asks for its own page", async () => {
+  it("does not stand when the configuration disables the app: the grid asks for its own page", async () => {
     const appFlags = flags({ newRelease: buildSettings.buildNumber });
     await start({}, appFlags);
     const p = homeFirstPage();
-    p.ask();
-    p.confirm();
-    expect([p.confirmed, p.released]).toEqual([false, true]);
+    p.ask(earlyClient);
+    p.settingsApplied();
+    expect(firstPageStands(p)).toBe(false);
     const grid = await allGrid();
     expect(sent.map((r) => pageSearch(r).denyEcchi)).toEqual([false, true]);
     expect(grid.mainList).toHaveLength(4);
@@ -135,7 +139,7 @@ describe("the Home tab's first page asked for at the start", () => {
     await start({});
     answer = () => jsonResponse({ errors: [{ message: "down" }] }, 500);
     const p = homeFirstPage();
-    p.ask();
+    p.ask(earlyClient);
     await new Promise((r) => setTimeout(r, 0));
     answer = () => jsonResponse(page(["x"]));
     const grid = await allGrid();

@@ -3,11 +3,12 @@
 // send it; the grid's own first read then takes the answer (one request on the wire), and the frame
 // draws the grid's first row from it while the start steps run.
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { createHttpClient } from "../../../platform/http";
 import { appSettings } from "../../core/app_settings";
-import { buildSettings } from "../../core/build_settings";
 import { HOME_TABS } from "../../core/home_tabs";
 import { ApiCacheService, NO_STORED_ANSWERS } from "../../data/provider/api_cache_service";
-import { dropEarlyRead, keepEarlyRead } from "../../data/provider/early_reads";
+import { keepEarlyRead } from "../../data/provider/early_reads";
+import { serviceHttpOptions, wholeAnswerTransport } from "../../data/provider/http_client";
 import { LATEST_PAGE_STATUS_DOCUMENT, LATEST_PAGE_STATUS_HASH } from "../../data/provider/latest_page_status";
 import { readKey, ServiceClient } from "../../data/provider/service_client";
 import { storageContainer } from "../../data/store/storage_items";
@@ -16,36 +17,9 @@ import { recommendationQuery } from "./recommendation_query";
 
 type Json = Record<string, unknown>;
 
-const OPERATION = "queryLatestPageStatus";
+export const OPERATION = "queryLatestPageStatus";
 /** The row kind of the ALL grid. */
 export const ALL_GRID_KIND = "sorvell";
-
-const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/**
- * Whether the app is disabled (the grids then deny ecchi entries) under a configuration's flags,
- * as the login controller sets it from them: a review build is always disabled; flags that cannot
- * be read leave it at its initial value, disabled.
- */
-export function appDisabledByFlags(flags: unknown, platform: string, buildNumber: number): boolean {
-  try {
-    const entry = (key: string): unknown => {
-      const m = isMap(flags) ? flags[key] : undefined;
-      if (m == null) return undefined;
-      if (!isMap(m)) throw new TypeError(key);
-      return m[platform];
-    };
-    const newRelease = entry("newRelease");
-    if (typeof newRelease !== "number") return true;
-    if (buildNumber >= newRelease) return true;
-    const disabled = entry("appDisabled");
-    if (disabled == null) return true;
-    if (typeof disabled !== "boolean") return true;
-    return disabled;
-  } catch {
-    return true;
-  }
-}
 
 /** A stored flag read before the store has loaded, as the options read it: absent gives null. */
 function peekFlag(key: string): boolean | null {
@@ -86,23 +60,24 @@ export function allGridFirstVariables(denyEcchi: boolean): Json {
 export class HomeFirstPage {
   /** The answer, once it is there (null while asked, or when the read failed). */
   answer: unknown = null;
-  /** The configuration confirmed that the read is the one the grid will send. */
-  confirmed = false;
+  /** The configuration has been applied: whether the read is the grid's own can be told. */
+  settingsIn = false;
   /** The grid has drawn its own first row (or cannot): the frame's row has no more place. */
   released = false;
   /** The frame has drawn the row. */
   private drawn = false;
   private filledNow: (() => void) | null = null;
   private filling: Promise<void> | null = null;
-  private sent: { key: string; endpoint: string } | null = null;
+  /** The read sent: its cache key and endpoint. */
+  sent: { key: string; endpoint: string } | null = null;
 
   constructor() {
     makeObservable<HomeFirstPage>(this, {
       answer: observableRef,
-      confirmed: observable,
+      settingsIn: observable,
       released: observable,
       settle: action,
-      confirm: action,
+      settingsApplied: action,
       release: action,
     });
   }
@@ -118,8 +93,8 @@ export class HomeFirstPage {
 
   /**
    * Sends the ALL grid's first read. The app's disabled flag is not known before the configuration
-   * answers: the read asks as an enabled app does (what the service's configuration gives), and
-   * `confirm` drops it if the configuration says otherwise.
+   * answers: the read asks as an enabled app does (what the service's configuration gives); the
+   * frame draws nothing from it if the configuration says otherwise, and the grid asks anew.
    */
   ask(client: () => ServiceClient = earlyClient): void {
     if (this.sent || !opensOnAllGrid()) return;
@@ -173,17 +148,8 @@ export class HomeFirstPage {
     return this.filling;
   }
 
-  /** The configuration has been applied: the read stands if the grid will send the same one. */
-  confirm(): void {
-    const sent = this.sent;
-    if (!sent || this.confirmed) return;
-    const deny = appDisabledByFlags(appSettings.appFlags, buildSettings.platform, buildSettings.buildNumber);
-    const key = readKey(OPERATION, JSON.stringify(allGridFirstVariables(deny)));
-    if (key === sent.key && appSettings.serviceEndpoint === sent.endpoint) this.confirmed = true;
-    else {
-      dropEarlyRead(sent.key);
-      this.release();
-    }
+  settingsApplied(): void {
+    this.settingsIn = true;
   }
 
   release(): void {
@@ -192,9 +158,15 @@ export class HomeFirstPage {
   }
 }
 
-/** A client of its own: the registered one (and its response cache) comes with the start's later steps. */
+/**
+ * A client of its own: the registered one (and its response cache) comes with the start's later
+ * steps. Its answer comes whole, in one task, while the page draws its frame.
+ */
 function earlyClient(): ServiceClient {
-  return new ServiceClient({ cache: new ApiCacheService(NO_STORED_ANSWERS) });
+  return new ServiceClient({
+    cache: new ApiCacheService(NO_STORED_ANSWERS),
+    http: createHttpClient({ ...serviceHttpOptions, transport: wholeAnswerTransport }),
+  });
 }
 
 let current: HomeFirstPage | null = null;
