@@ -115,6 +115,8 @@ describe("the HLS engine's failures", () => {
     const { p, made } = player();
     await p.setupDataSource(source());
     expect([made[0].config.maxBufferLength, made[0].config.maxMaxBufferLength]).toEqual([50, 36000]);
+    // The first fragment need not wait for the element's media source to open.
+    expect(made[0].config.startFragPrefetch).toBe(true);
     const set: string[] = [];
     (made[0].config.xhrSetup as (x: unknown) => void)({
       setRequestHeader: (k: string, v: string) => set.push(`${k}=${v}`),

@@ -336,6 +336,9 @@ function hlsConfig(
     maxBufferLength: seconds(source.buffering.minBufferMs),
     maxMaxBufferLength: seconds(source.buffering.maxBufferMs),
     enableWebVTT: source.useStreamSubtitles,
+    // The first fragment (and its init segment) loads as soon as its playlist is in, also while
+    // the element's media source is still opening (on a busy page that can take longer).
+    startFragPrefetch: true,
     fragLoadPolicy: {
       default: {
         maxTimeToFirstByteMs: 10000,
