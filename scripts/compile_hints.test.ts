@@ -1,32 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { addCompileHints, COMPILE_HINT } from "./compile_hints";
 
-const chunk = (over: Record<string, unknown>) => ({
+const chunk = (moduleIds: string[]) => ({
   type: "chunk",
-  isEntry: false,
-  moduleIds: ["/r/app/core/theme.ts"],
+  moduleIds,
   code: "a();\nb();",
   map: { mappings: "AAAA;AACA" },
-  ...over,
 });
 
 describe("compile hints", () => {
-  it("puts the hint on the first line of the app's entry and the episode route's chunk only, its map a line down", () => {
-    const bundle: Record<string, ReturnType<typeof chunk>> = {
-      "app.js": chunk({ isEntry: true, moduleIds: ["/r/index.html", "/r/app/main.tsx"] }),
-      "episode.js": chunk({ moduleIds: ["/r/app/core/episode_route.tsx", "/r/app/core/episode_binding.ts"] }),
-      "page.js": chunk({}),
-      "floor.js": chunk({ isEntry: true, moduleIds: ["/r/bench/floor/floor.tsx"] }),
-      "style.css": { ...chunk({ isEntry: true, moduleIds: ["/r/app/main.tsx"] }), type: "asset" },
+  it("puts the hint on the first line of every chunk but the video engines', maps a line down", () => {
+    const bundle: Record<string, { type: string } & Record<string, any>> = {
+      "index.js": chunk(["/r/index.html", "/r/app/main.tsx", "/r/node_modules/react/index.js"]),
+      "index.js.map": { type: "asset", source: JSON.stringify({ version: 3, mappings: "AAAA;AACA" }) },
+      "Select.js": chunk(["/r/node_modules/@mui/material/Select/Select.mjs"]),
+      "episode.js": chunk(["/r/app/core/episode_route.tsx", "/r/app/core/episode_binding.ts"]),
+      "hls.js": chunk(["/r/node_modules/hls.js/dist/hls.mjs"]),
+      "dash.js": chunk(["/r/node_modules/dashjs/dist/modern/esm/dash.all.min.js", "/r/app/x.ts"]),
+      "style.css": { ...chunk(["/r/app/main.tsx"]), type: "asset" },
     };
-    expect(addCompileHints(bundle)).toEqual(["app.js", "episode.js"]);
-    for (const f of ["app.js", "episode.js"]) {
-      expect(bundle[f].code).toBe(`${COMPILE_HINT}\na();\nb();`);
-      expect(bundle[f].map.mappings).toBe(";AAAA;AACA");
-    }
-    for (const f of ["page.js", "floor.js", "style.css"]) expect(bundle[f].code).toBe("a();\nb();");
-    // A second pass (a watch rebuild handing the same objects) adds no second line.
+    expect(addCompileHints(bundle).sort()).toEqual(["Select.js", "episode.js", "index.js"]);
+    expect(bundle["index.js"].code).toBe(`${COMPILE_HINT}\na();\nb();`);
+    expect(bundle["index.js"].map.mappings).toBe(";AAAA;AACA");
+    expect(JSON.parse(bundle["index.js.map"].source).mappings).toBe(";AAAA;AACA");
+    for (const f of ["hls.js", "dash.js", "style.css"]) expect(bundle[f].code).toBe("a();\nb();");
+    // A second pass over the same objects (a watch rebuild) adds no second line.
     expect(addCompileHints(bundle)).toEqual([]);
-    expect(bundle["app.js"].code.split(COMPILE_HINT)).toHaveLength(2);
+    expect(bundle["index.js"].code.split(COMPILE_HINT)).toHaveLength(2);
   });
 });

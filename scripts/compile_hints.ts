@@ -1,62 +1,73 @@
-// Tells the browser's JavaScript engine that the app's entry chunk is run as a whole at start.
-// Without the hint each function is compiled on the main thread at its first call, in the middle of
-// the start's evaluation and the first frame's render; with it the engine compiles them while the
-// chunk streams in, on a background thread. The app's entry carries it (it holds what the first
-// frame runs), and the episode route's chunk, loaded ahead and run at a tap; eager compilation of
-// the other chunks loaded later (players, pages) would be wasted.
+// Tells the browser's JavaScript engine that a chunk's functions are run when it loads. Without the
+// hint each function is compiled on the main thread at its first call: in the middle of the start's
+// evaluation and the first frame's render for the entry, and in the first render of a page or tab,
+// the first tap on the drawer, or between a tap on an episode and its video (the episode route's
+// chunk, loaded ahead) for the chunks loaded later. With it the engine compiles them while
+// the chunk streams in, on a background thread. Our chunks are pages, tabs and elements that run
+// nearly whole once loaded; the video engines are not (a stream runs a small part of each), and
+// compiling all of theirs ahead would be wasted, so they go without.
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 /** The engine's file-level compile hint: a comment that only counts on the chunk's first line. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
-/** The app's main module: the entry chunk that holds it is the app's. */
-const APP_MAIN = /\/app\/main\.tsx$/;
-
-/**
- * The episode route's own module: its chunk is loaded ahead while a page that lists episodes
- * idles, and a tap on an episode runs most of it at once, between the tap and the video's first
- * frame; compiled as it loads, none of that waits for the compiler.
- */
-const EPISODE_ROUTE = /\/app\/core\/episode_route\.tsx$/;
-
-function wantsHint(chunk: ChunkLike): boolean {
-  const ids = chunk.moduleIds ?? [];
-  if (chunk.isEntry) return ids.some((id) => APP_MAIN.test(id));
-  return ids.some((id) => EPISODE_ROUTE.test(id));
-}
+/** Packages whose chunks are compiled function by function, as they are used. */
+const RUN_IN_PARTS = /\/node_modules\/(?:hls\.js|dashjs)\//;
 
 interface ChunkLike {
   type: string;
-  isEntry?: boolean;
   moduleIds?: readonly string[];
   code?: string;
   map?: { mappings: string } | null;
+  /** An asset's content (a source map's JSON text). */
+  source?: string | Uint8Array;
 }
 
-/** Puts the hint on the first line of the app's entry chunk; gives the files that got it. */
+/** Whether a chunk of these modules is run nearly whole once it is loaded. */
+export function runsWhole(moduleIds: readonly string[]): boolean {
+  return !moduleIds.some((id) => RUN_IN_PARTS.test(id));
+}
+
+/** Puts the hint on the first line of every chunk that runs whole; gives the files that got it. */
 export function addCompileHints(bundle: Record<string, ChunkLike>): string[] {
   const hinted: string[] = [];
   for (const [file, chunk] of Object.entries(bundle)) {
-    if (chunk.type !== "chunk" || chunk.code == null) continue;
-    if (!wantsHint(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
+    if (chunk.type !== "chunk" || chunk.code == null || chunk.code.startsWith(COMPILE_HINT)) continue;
+    if (!runsWhole(chunk.moduleIds ?? [])) continue;
     chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-    // The code moved one line down: so do the source map's lines.
+    // The code moved one line down: so do the source map's lines, in the chunk's map and in the map
+    // file already emitted beside it.
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const mapFile = bundle[`${file}.map`];
+    if (mapFile?.type === "asset" && typeof mapFile.source === "string") {
+      const map = JSON.parse(mapFile.source) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      mapFile.source = JSON.stringify(map);
+    }
     hinted.push(file);
   }
   return hinted;
 }
 
-/** Adds the hint once every other plugin has written its part of the chunks (minified, with their preload lists). */
-export function compileHints(): Plugin {
+/**
+ * Adds the hints once every other plugin has written its part of the chunks (minified, with their
+ * preload lists). Only the app's own build (its root is `appRoot`) gets them: pages built from
+ * another root with the same configuration, as the benchmarks' baseline pages are, stay as built.
+ */
+export function compileHints(appRoot: string): Plugin {
+  let enabled = false;
   return {
     name: "tavirra-compile-hints",
     apply: "build",
     enforce: "post",
+    configResolved(config) {
+      enabled = resolve(config.root) === resolve(appRoot);
+    },
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        addCompileHints(bundle as unknown as Record<string, ChunkLike>);
+        if (enabled) addCompileHints(bundle as unknown as Record<string, ChunkLike>);
       },
     },
   };
