@@ -140,6 +140,30 @@ test("leaving the episode floats its video on; pause, back, leave, close; the bo
   }
 }, 120000);
 
+test("opening the show from the episode floats its video on over the show page, past the old page's teardown", async () => {
+  const s = await openEpisode(svc);
+  try {
+    const p = s.page;
+    await startPlaying(p);
+    await p.getByRole("button", { name: "Open show" }).click();
+    await box(p).waitFor({ timeout: 10000 });
+    await p.waitForFunction(() => document.querySelector("[data-floating-video] video") != null);
+    // The episode page's view goes some time after the show page is up; the video stays afloat.
+    await p.waitForFunction(() => !document.querySelector('[data-route="/episode"]'), null, {
+      timeout: 10000,
+    });
+    expect(await p.locator('[data-route="/show"][data-top="true"]').count()).toBe(1);
+    const moved = await video(p);
+    expect(moved).toMatchObject({ mark: "the-one", where: "box", paused: false });
+    await p.waitForFunction(
+      (t) => (document.querySelector("video")?.currentTime ?? 0) > t + 0.5,
+      moved?.time ?? 0,
+    );
+  } finally {
+    await s.close();
+  }
+}, 60000);
+
 test("the Ok source shows the second-origin page in its frame; the app's address stays and no window opens", async () => {
   const s = await openEpisode(svc);
   const windows: string[] = [];
