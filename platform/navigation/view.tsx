@@ -7,7 +7,6 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
 } from "react";
 import { type Navigator, navigator as globalNavigator, type RouteEntry } from "./index";
@@ -157,13 +156,6 @@ export const NavigatorView = observer(function NavigatorView({
       : [];
   const topKey = shown[shown.length - 1]?.key;
   const slots = withLeaving(shown, nav.leaving);
-  const leavingCount = nav.leaving.length;
-  useLayoutEffect(() => {
-    // The tapped element of a removed page keeps no keyboard focus.
-    const focused = document.activeElement;
-    if (leavingCount > 0 && focused instanceof HTMLElement && focused.closest('[data-leaving="true"]'))
-      focused.blur();
-  }, [leavingCount]);
   return (
     <NavContext.Provider value={nav}>
       <style>{FADE_CSS}</style>
