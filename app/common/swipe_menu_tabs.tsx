@@ -5,7 +5,6 @@ import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { usePut } from "../../platform/container/react";
-import { useRouteLeave } from "../../platform/navigation/view";
 import { useBasePage } from "./base_page";
 import type { SwipeTitle } from "./swipe_titles";
 import { SwipeTitleRow } from "./swipe_titles";
@@ -57,8 +56,6 @@ export const SwipeMenuTabs = observer(function SwipeMenuTabs(props: SwipeMenuTab
   // through as a tap on the card under the pointer.
   const [options] = useState(() => ({ startIndex: c.selectedIndex, watchDrag: true }));
   const [ref, embla] = useEmblaCarousel(options);
-  // A page on its way out settles no swipe while the next page comes up.
-  useRouteLeave(() => embla?.destroy());
   const onChange = useLatest(props.onChange);
   const built = useRef(new Set<number>());
   built.current.add(c.selectedIndex);
