@@ -112,6 +112,31 @@ test("the frame draws the first row from one early read, and the live grid takes
   }
 });
 
+test("a card of the frame's row tapped before the page is live opens once the grid takes over", async () => {
+  const { context, page, release } = await heldStart();
+  try {
+    await page.getByTestId("frame-first-row").waitFor({ timeout: 15000 });
+    const second = page.getByTestId("frame-card").nth(1);
+    const title = await second.locator('[elementtiming="home-first-row"]').textContent();
+    await second.click();
+    // Nothing opens while the start is held.
+    expect(await page.locator('[data-route="/show"]').count()).toBe(0);
+    release();
+    await page.locator('[data-route="/show"]').waitFor({ timeout: 15000 });
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-route="/show"]')
+          .getByText(title ?? "?")
+          .count(),
+      )
+      .toBeGreaterThan(0);
+  } finally {
+    release();
+    await context.close();
+  }
+});
+
 test("with its early read failed, the frame draws no row and the grid asks for its own first page", async () => {
   const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
   let refused = 0;

@@ -1,22 +1,18 @@
 // `AnimeCardType2` (a picture that reveals its title), `PageStatusCard` (an entry of the popular,
 // new-series and recommendation rows, with rank and views) and `ThumbnailCard` (picture, title and
 // captions, horizontal or vertical).
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Paper from "@mui/material/Paper";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { print } from "../../../platform/log";
 import type { AppPalette } from "../../core/theme/app_palette";
 import type { AnyCard } from "../../data/models/any_card";
-import type { PageStatus } from "../../data/models/page_status";
 import { openMangaPage, openShowPage } from "../../modules/lists/page_openers";
 import { NativePictureAdView } from "../ads/ad_views";
-import { LabelBadge } from "../badges";
 import { AppNetworkImage } from "../pictures/app_network_image";
 import { PressablePicture } from "../pictures/pressable_picture";
-import { ReactiveItemBox } from "../reactive_boxes";
 import { TapBox } from "../tap_box";
-import { compactNumber, titleByPreference } from "../text_format";
+import { titleByPreference } from "../text_format";
 import { pictureWidthHint } from "./card_texts";
 import { ShadowedLabel } from "./shadowed_label";
 import { type PageStatusItem, PageStatusFace, rankColors } from "./page_status_face";

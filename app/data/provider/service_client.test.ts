@@ -329,6 +329,14 @@ describe("a read sent at the start", () => {
     expect(JSON.parse(store.records.get(KEY)?.value ?? "null")).toEqual({ data: "own" });
   });
 
+  it("is not taken once older than the cache would serve", async () => {
+    const { client, sent } = setup(() => jsonResponse({ data: "own" }));
+    keepEarlyRead({ key: KEY, endpoint: appSettings.serviceEndpoint, answer: Promise.resolve({ data: 1 }) });
+    await clock.advance(51_000);
+    expect(await client.apiCallGet(DOC, VARS, "queryEpisode")).toEqual({ data: "own" });
+    expect(sent).toHaveLength(1);
+  });
+
   it("is not taken by a read that skips the cache", async () => {
     const { client, sent } = setup(() => jsonResponse({ data: "own" }));
     keepEarlyRead({ key: KEY, endpoint: appSettings.serviceEndpoint, answer: Promise.resolve({ data: 1 }) });

@@ -95,10 +95,11 @@ function MenuButton() {
 }
 
 /**
- * Drawn over the main page while the start goes on, and inert: a tap reaches the page beneath (the
- * live tab once the route is open). Its pictures stand loading: the live grid's cards load them.
+ * Drawn over the main page while the start goes on. A card tapped before the page is live is kept
+ * and opened once the live grid takes over; once live, taps go through to the grid beneath, drawn
+ * in the same place. Its pictures stand loading: the live grid's cards load them.
  */
-export function FrameFirstRow({ answer }: { answer: unknown }) {
+export function FrameFirstRow({ answer, live }: { answer: unknown; live: boolean }) {
   const { palette, screenWidth: W, sideMargin } = useBasePage();
   const { columns, itemWidth, cardHeight: h } = recommendationGrid(W);
   // Drawn only from the grid's own first read; an answer without cards draws nothing either (the
@@ -119,7 +120,7 @@ export function FrameFirstRow({ answer }: { answer: unknown }) {
   return (
     <div
       data-testid="frame-first-row"
-      inert
+      aria-hidden="true"
       style={{
         position: "absolute",
         top: 0,
@@ -130,14 +131,20 @@ export function FrameFirstRow({ answer }: { answer: unknown }) {
         pointerEvents: "none",
       }}
     >
-      <SwipeTitleRow titles={TITLES} selected={0} palette={palette} trailing={<MenuButton />} />
-      <div style={{ display: "flex", flexWrap: "wrap" }}>
+      <div inert>
+        <SwipeTitleRow titles={TITLES} selected={0} palette={palette} trailing={<MenuButton />} />
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", pointerEvents: live ? "none" : "auto" }}>
         {items.map((item, i) => (
           <div
             key={item.page?.id ?? i}
             style={{ width: `${100 / columns}%`, height: tileHeight, boxSizing: "border-box", padding: 3 }}
           >
-            <div style={{ ...TAP_BOX, width: tileWidth - 6, height: tileHeight - 6 }}>
+            <div
+              data-testid="frame-card"
+              onClick={() => homeFirstPage().tap(item.format, item.anyCard?.id)}
+              style={{ ...TAP_BOX, width: tileWidth - 6, height: tileHeight - 6 }}
+            >
               <PageStatusFace
                 item={item}
                 label={item.format}

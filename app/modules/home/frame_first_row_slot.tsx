@@ -2,13 +2,13 @@
 // from the frame until the live grid has drawn its own first row.
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ComponentType } from "react";
+import { type ComponentType, useEffect } from "react";
 import { container } from "../../../platform/container";
 import { homeFirstPage } from "./home_first_page";
 import { mainPageFrame } from "./main_page_frame";
 import { MAIN_TAB_ITEMS, MainTabController } from "./main_tab_controller";
 
-const view = observable.box<ComponentType<{ answer: unknown }> | null>(null, { deep: false });
+const view = observable.box<ComponentType<{ answer: unknown; live: boolean }> | null>(null, { deep: false });
 
 /** Loads the row's module (its cards' code is the grid's own); a failure leaves the frame without it. */
 export function loadFrameFirstRow(): void {
@@ -25,10 +25,14 @@ export function loadFrameFirstRow(): void {
 export const FrameFirstRowSlot = observer(function FrameFirstRowSlot({ live }: { live: boolean }) {
   const p = homeFirstPage();
   const View = view.get();
-  if (!View || !p.settingsIn || p.released || p.answer == null) return null;
   // Only over the Home tab: the frame's tab until the page's own tab controller is there.
   const tc =
     live && container.isPrepared(MainTabController) ? container.find(MainTabController).tabController : null;
-  if ((tc?.index ?? mainPageFrame(MAIN_TAB_ITEMS.length).index) !== 0) return null;
-  return <View answer={p.answer} />;
+  const home = (tc?.index ?? mainPageFrame(MAIN_TAB_ITEMS.length).index) === 0;
+  // Another tab chosen: the row has no more place (the Home grid, shown later, draws its own).
+  useEffect(() => {
+    if (!home) p.release();
+  }, [home, p]);
+  if (!View || !home || !p.settingsIn || p.released || p.answer == null) return null;
+  return <View answer={p.answer} live={live} />;
 });

@@ -68,6 +68,8 @@ export class HomeFirstPage {
   private drawn = false;
   private filledNow: (() => void) | null = null;
   private filling: Promise<void> | null = null;
+  /** A card of the frame's row tapped before the page was live: opened once the grid takes over. */
+  private tapped: { format: string; id: string } | null = null;
   /** The read sent: its cache key and endpoint. */
   sent: { key: string; endpoint: string } | null = null;
 
@@ -155,6 +157,18 @@ export class HomeFirstPage {
   release(): void {
     this.released = true;
     this.filledNow?.();
+  }
+
+  /** Keeps a tap on a card of the frame's row (the last one counts). */
+  tap(format: string, id: string | null | undefined): void {
+    if (id && !this.released) this.tapped = { format, id };
+  }
+
+  /** The card tapped on the frame's row, once: the live grid opens it. */
+  takeTap(): { format: string; id: string } | null {
+    const t = this.tapped;
+    this.tapped = null;
+    return t;
   }
 }
 

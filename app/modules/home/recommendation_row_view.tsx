@@ -17,6 +17,7 @@ import { GridUtil } from "../../common/grid_util";
 import { useVisibilityTrigger } from "../../common/load_more_row";
 import { PagedListFooter } from "../../common/paged_list/paged_list_footer";
 import { PullToRefresh } from "../../common/pull_to_refresh";
+import { openMangaPage, openShowPage } from "../lists/page_openers";
 import type { AppPalette } from "../../core/theme/app_palette";
 import { ALL_GRID_KIND, homeFirstPage } from "./home_first_page";
 import { FIRST_ROW_MARK, recommendationGrid } from "./recommendation_items";
@@ -115,7 +116,12 @@ const Grid = observer(function Grid({
   const [tookOver] = useState(() => c.rowType === ALL_GRID_KIND && homeFirstPage().shown);
   // The frame's copy of the first row gives way in the commit that draws the grid's own.
   useLayoutEffect(() => {
-    if (drawn && c.rowType === ALL_GRID_KIND) homeFirstPage().release();
+    if (!drawn || c.rowType !== ALL_GRID_KIND) return;
+    const p = homeFirstPage();
+    p.release();
+    // A card tapped on the frame's copy opens now, as the grid's own card would have.
+    const tap = p.takeTap();
+    if (tap) void (tap.format === "manga" ? openMangaPage(tap.id) : openShowPage(tap.id));
   }, [drawn, c]);
   if (!scroller) return null;
   // The page's own width (inside its margins) shares the columns out.
