@@ -1,7 +1,9 @@
 // The vault of the container's credential values: AES-GCM with a key that cannot be exported,
 // kept in IndexedDB. The sealed values are mirrored there too, so a worker (which has no
 // localStorage) can read the login token with `readSecret`.
-import { type IDBPDatabase, openDB } from "idb";
+// The IndexedDB wrapper loads with the vault's first use (after the first frame): the store's
+// module brings it too.
+import type { IDBPDatabase } from "idb";
 
 export interface SecretVault {
   /** Seals a value; the name is bound to it, so sealed values cannot be swapped between keys. */
@@ -49,15 +51,19 @@ export class WebSecretVault implements SecretVault {
   }
 
   private database(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore(KEYS);
-        db.createObjectStore(SECRETS);
-      },
-    }).catch((e) => {
-      this.db = null;
-      throw e;
-    });
+    this.db ??= import("idb")
+      .then(({ openDB }) =>
+        openDB(this.dbName, 1, {
+          upgrade(db) {
+            db.createObjectStore(KEYS);
+            db.createObjectStore(SECRETS);
+          },
+        }),
+      )
+      .catch((e) => {
+        this.db = null;
+        throw e;
+      });
     return this.db;
   }
 

@@ -3,7 +3,8 @@
 import { observer } from "mobx-react-lite";
 import { print } from "../../../platform/log";
 import type { AppPalette } from "../../core/theme/app_palette";
-import { type AppTextTheme, useAppColors, useTextTheme } from "../../core/theme/theme";
+import { type AppTextTheme, useTextTheme } from "../../core/theme/theme";
+import { useAppColors } from "../../core/theme/theme_colors";
 import { EmptyView } from "../load_state";
 import { LoadMoreRow } from "../load_more_row";
 import { LoadFailedRetry, LoadingSpinner } from "../load_state";

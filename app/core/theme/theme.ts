@@ -3,7 +3,6 @@ import { amber, grey, lightBlue } from "@mui/material/colors";
 import { createTheme, type Theme, useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { GridUtil } from "../../common/grid_util";
-import { type AppPalette, paletteForTheme } from "./app_palette";
 
 /** Text styles by the roles of the Material type scale. */
 export interface AppTextTheme {
@@ -80,16 +79,6 @@ export function buildAppTheme(width?: number): Theme {
     },
     appText: t,
   });
-}
-
-/** The palette of the theme in effect at a place of the screen tree (its theme context). */
-export function appColors(theme: Pick<Theme, "palette"> | null | undefined): AppPalette {
-  return paletteForTheme(theme);
-}
-
-/** The palette of the theme in effect where the view is. */
-export function useAppColors(): AppPalette {
-  return appColors(useTheme());
 }
 
 /** The text theme in effect where the view is (narrow sizes outside a theme provider). */

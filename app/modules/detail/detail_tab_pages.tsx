@@ -4,7 +4,7 @@ import { Fragment, type ReactNode, useMemo } from "react";
 import { container } from "../../../platform/container";
 import { LoadingSpinner } from "../../common/load_state";
 import { SwipeMenuTabs } from "../../common/swipe_menu_tabs";
-import { useAppColors } from "../../core/theme/theme";
+import { useAppColors } from "../../core/theme/theme_colors";
 import { MusicPageController } from "../music/music_page_controller";
 import { ShowMusicTab } from "../music/music_rows";
 import { hasAvailableItems } from "./available_items";
