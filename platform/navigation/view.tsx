@@ -133,7 +133,8 @@ function withLeaving(slots: Slot[], leaving: readonly RouteEntry[]): Slot[] {
 
 /**
  * Renders the stack: pages under the top one stay mounted (hidden) so they keep their state and
- * scroll, then the open overlays and the shown snack bar. `firstFrame`, when given, is drawn in the
+ * scroll, the views of removed routes that wait for their teardown (out of view), then the open
+ * overlays and the shown snack bar. `firstFrame`, when given, is drawn in the
  * first route's place until the navigator opens it; the route's page then takes that same place, so
  * a page of the same kind keeps its elements and fills in.
  */
