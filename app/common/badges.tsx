@@ -1,6 +1,7 @@
 // Badges: counts over icons, labels over chips, and square labels.
 import type { CSSProperties, ReactNode } from "react";
 import { AppText } from "./app_text";
+import { addStyleSheetOnce } from "./style_sheet";
 
 const COUNT_LABEL: CSSProperties = {
   position: "absolute",
@@ -84,6 +85,9 @@ export function LabelBadge({
   contentKey,
   still = false,
 }: LabelBadgeProps) {
+  // One rule for the whole document, not a style element in every badge: each one added makes
+  // the browser work through the page's styles again.
+  addStyleSheetOnce("tv-badge-in", SLIDE_CSS);
   const key = contentKey ?? (typeof label === "string" || typeof label === "number" ? label : undefined);
   return (
     <span
@@ -96,7 +100,6 @@ export function LabelBadge({
         overflow: "hidden",
       }}
     >
-      <style>{SLIDE_CSS}</style>
       <span key={key} style={still ? undefined : { animation: "tv-badge-in 500ms ease-out" }}>
         {typeof label === "string" || typeof label === "number" ? <AppText value={label} /> : label}
       </span>
