@@ -14,6 +14,7 @@ import { mainPageFrame } from "../modules/home/main_page_frame";
 import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
+import { afterPaint } from "./start_app";
 
 /**
  * Starts loading the first route's module, so it is there when the app root runs; under a frame at
@@ -88,7 +89,9 @@ export function drawFirstFrame(): boolean {
     } catch (e) {
       print("error init main ", errorText(e));
     }
-    if (homeFirstPage().asked) loadFrameFirstRow();
+    // After the frame's paint: loaded and run before it, the row's module held the tab bar's first
+    // draw back, and the row draws no sooner for it (its answer comes later).
+    if (homeFirstPage().asked) afterPaint(loadFrameFirstRow);
   }
   mount(true);
   return root != null;
