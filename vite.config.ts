@@ -16,8 +16,8 @@ const shortcuts = LAUNCHER_SHORTCUTS.map((s) => ({
 export default defineConfig({
   plugins: [
     react(),
-    // The app's chunks are compiled while they stream in.
-    compileHints(import.meta.dirname),
+    // Chunks are compiled while they stream in.
+    compileHints(),
     VitePWA({
       // A new worker waits until the user updates (the app registers it, platform/device).
       registerType: "prompt",

@@ -6,7 +6,6 @@
 // the chunk streams in, on a background thread. Our chunks are pages, tabs and elements that run
 // nearly whole once loaded; the video engines are not (a stream runs a small part of each), and
 // compiling all of theirs ahead would be wasted, so they go without.
-import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 /** The engine's file-level compile hint: a comment that only counts on the chunk's first line. */
@@ -52,22 +51,18 @@ export function addCompileHints(bundle: Record<string, ChunkLike>): string[] {
 
 /**
  * Adds the hints once every other plugin has written its part of the chunks (minified, with their
- * preload lists). Only the app's own build (its root is `appRoot`) gets them: pages built from
- * another root with the same configuration, as the benchmarks' baseline pages are, stay as built.
+ * preload lists). Every page built with this configuration gets them, the benchmarks' baseline pages
+ * too, so a comparison against them weighs the app's code and not the build step.
  */
-export function compileHints(appRoot: string): Plugin {
-  let enabled = false;
+export function compileHints(): Plugin {
   return {
     name: "tavirra-compile-hints",
     apply: "build",
     enforce: "post",
-    configResolved(config) {
-      enabled = resolve(config.root) === resolve(appRoot);
-    },
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        if (enabled) addCompileHints(bundle as unknown as Record<string, ChunkLike>);
+        addCompileHints(bundle as unknown as Record<string, ChunkLike>);
       },
     },
   };
