@@ -34,6 +34,24 @@ function storedFlag(key: string): boolean | null {
   return v;
 }
 
+export interface ContentFlags {
+  allowAdult: boolean;
+  allowUnknown: boolean;
+}
+
+/**
+ * Sets the stored content flags on `into` in their order, through `flag` (null for an absent key). A
+ * stored value of another kind throws there: the flags set before it stay.
+ */
+export function readContentFlags(into: ContentFlags, flag: (key: string) => boolean | null): void {
+  const adult = flag("allowAdult");
+  if (adult != null) into.allowAdult = adult;
+  // Not used, but a stored value of another kind stops the reading like the others.
+  flag("allowHentai");
+  const unknown = flag("allowUnknown");
+  if (unknown != null) into.allowUnknown = unknown;
+}
+
 export class OptionsController extends ReviewListOptions {
   // The flags and the notification kinds are read in the start step.
   allowAdult = false;
@@ -107,12 +125,7 @@ export class OptionsController extends ReviewListOptions {
   /** The content flags and notification kinds, then the stored playlist fetch kind. */
   loadContentFilters(): void {
     try {
-      const adult = storedFlag("allowAdult");
-      if (adult != null) this.allowAdult = adult;
-      // Not used, but a stored value of another kind fails the loading like the others.
-      storedFlag("allowHentai");
-      const unknown = storedFlag("allowUnknown");
-      if (unknown != null) this.allowUnknown = unknown;
+      readContentFlags(this, storedFlag);
       const kinds = readStorageItem("preferedNotifications");
       if (Array.isArray(kinds)) {
         for (const k of kinds)

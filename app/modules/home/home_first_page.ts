@@ -3,12 +3,12 @@
 // send it; the grid's own first read then takes the answer (one request on the wire), and the frame
 // draws the grid's first row from it while the start steps run.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { createHttpClient } from "../../../platform/http";
 import { appSettings } from "../../core/app_settings";
+import { type ContentFlags, readContentFlags } from "../../core/options_controller";
 import { HOME_TABS } from "../../core/home_tabs";
 import { ApiCacheService, NO_STORED_ANSWERS } from "../../data/provider/api_cache_service";
 import { keepEarlyRead } from "../../data/provider/early_reads";
-import { serviceHttpOptions, wholeAnswerTransport } from "../../data/provider/http_client";
+import { httpClient } from "../../data/provider/http_client";
 import { LATEST_PAGE_STATUS_DOCUMENT, LATEST_PAGE_STATUS_HASH } from "../../data/provider/latest_page_status";
 import { readKey, ServiceClient } from "../../data/provider/service_client";
 import { storageContainer } from "../../data/store/storage_items";
@@ -30,14 +30,10 @@ function peekFlag(key: string): boolean | null {
 }
 
 /** The content flags the options will hold: a stored value of another kind stops the reading there. */
-function storedContentFlags(): { allowAdult: boolean; allowUnknown: boolean } {
+function storedContentFlags(): ContentFlags {
   const flags = { allowAdult: false, allowUnknown: false };
   try {
-    const adult = peekFlag("allowAdult");
-    if (adult != null) flags.allowAdult = adult;
-    peekFlag("allowHentai");
-    const unknown = peekFlag("allowUnknown");
-    if (unknown != null) flags.allowUnknown = unknown;
+    readContentFlags(flags, peekFlag);
   } catch {
     // As the options' own reading: the flags read so far stay.
   }
@@ -177,10 +173,7 @@ export class HomeFirstPage {
  * steps. Its answer comes whole, in one task, while the page draws its frame.
  */
 function earlyClient(): ServiceClient {
-  return new ServiceClient({
-    cache: new ApiCacheService(NO_STORED_ANSWERS),
-    http: createHttpClient({ ...serviceHttpOptions, transport: wholeAnswerTransport }),
-  });
+  return new ServiceClient({ cache: new ApiCacheService(NO_STORED_ANSWERS), http: httpClient });
 }
 
 let current: HomeFirstPage | null = null;
