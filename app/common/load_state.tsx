@@ -6,26 +6,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { useTextTheme } from "../core/theme/theme";
 import { AppText } from "./app_text";
 import { TapBox } from "./tap_box";
-import { LoadingBox, Spinner } from "./spinner";
+import { LoadingBox, LoadingSpinner } from "./spinner";
 
-/** A white spinner (20 unless given) turning once every 3 seconds. */
-export function LoadingSpinner({
-  size = 20,
-  height,
-  width,
-}: {
-  size?: number;
-  height?: number;
-  width?: number;
-}) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height, width }}>
-      <Spinner size={size} cycleSeconds={3} />
-    </div>
-  );
-}
-
-export { LoadingBox };
+export { LoadingBox, LoadingSpinner };
 
 /** The placeholder of a picture while it loads. */
 export const ImageLoadingBox = LoadingBox;

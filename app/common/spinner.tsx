@@ -70,3 +70,20 @@ export function LoadingBox({
     </div>
   );
 }
+
+/** A white spinner (20 unless given) turning once every 3 seconds. */
+export function LoadingSpinner({
+  size = 20,
+  height,
+  width,
+}: {
+  size?: number;
+  height?: number;
+  width?: number;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height, width }}>
+      <Spinner size={size} cycleSeconds={3} />
+    </div>
+  );
+}

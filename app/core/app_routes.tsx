@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { RouteDef } from "../../platform/navigation";
 import { lazyPage } from "../../platform/navigation/lazy_page";
-import { LoadingSpinner } from "../common/load_state";
+import { LoadingSpinner } from "../common/spinner";
 import { MainPage } from "../modules/home/main_page";
 import { chapterFromAddress, chapterToAddress } from "../modules/reader/chapter_address";
 import { episodeRouteAddress, episodeRouteArguments } from "../modules/episode/episode_address";

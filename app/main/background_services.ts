@@ -4,7 +4,7 @@ import { container } from "../../platform/container";
 import { AppParams } from "../core/app_params";
 import { ApiCacheService } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
-import * as seams from "./seams";
+import * as seams from "./start_seams";
 
 export interface BackgroundDeps {
   initStoreServices(): Promise<void>;

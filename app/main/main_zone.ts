@@ -1,7 +1,6 @@
 // The entry point: failures that escape the page's asynchronous work reach onZoneError through
 // the window's top-level handlers, which are in force before the first start step.
 import { crashReporter, MemoryCrashReporter } from "../../platform/crash";
-import { pushPlatform, WebPush } from "../../platform/push";
 import { onZoneError, stackOf } from "./error_handlers";
 import {
   drawFirstFrame,
@@ -25,13 +24,16 @@ export function installZone(target: Window): void {
 
 export function main(overrides: Partial<StartDeps> = {}): void {
   installZone(window);
-  // Browser tests see the stand-ins' state through these handles.
-  const push = pushPlatform();
-  if (push instanceof WebPush) push.installDebugHandle(window);
+  // Browser tests see the stand-ins' state through these handles (push's once its module is in).
   const crash = crashReporter();
   if (crash instanceof MemoryCrashReporter) crash.installDebugHandle(window);
   unawaited(
     startApp({
+      laterStartDepsModule: () =>
+        import("./later_start_deps").then((m) => {
+          m.installPushDebugHandle(window);
+          return m;
+        }),
       runAppRoot,
       preloadAppRoot,
       drawFirstFrame,

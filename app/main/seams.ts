@@ -1,38 +1,14 @@
-// Start-up steps that other areas own. Until each lands these stand-ins keep the sequence whole;
-// each step is one export here, so it can be pointed at its real module on its own.
+// Start-up steps that other areas own and that run after the first page's frame is painted. Until
+// each lands these stand-ins keep the sequence whole; each step is one export here, so it can be
+// pointed at its real module on its own. This module loads with the later steps' layers
+// (later_start_deps.ts), never with the first route; the earlier steps are in start_seams.ts.
 import type { PushMessage } from "../../platform/push";
-
-/** Remote app configuration; handles its own failures. */
-export { getAppSettings } from "../core/app_settings";
-
-/**
- * The object store's module: not part of the first route. The start asks for it early, so it
- * arrives while the first steps run.
- */
-export const storeServices = () => import("../data/store/store_services");
-
-/** Opens or attaches the object store and registers its services; failures reach the caller. */
-export async function initStoreServices(): Promise<void> {
-  await (await storeServices()).initStoreServices();
-}
 
 /** The downloads' background-work scheduler; failures reach the caller. */
 export async function initService(): Promise<void> {}
 
 /** The background media service of the audio player; failures reach the caller. */
 export { initBackgroundAudio } from "../modules/music/background_audio";
-
-/** Holds the floating player shown over every page; "empty" while none is. */
-export { OverlayController } from "../core/overlay_controller";
-
-/** The login controller; its field initialiser needs the service client. */
-export const loginPageModule = () => import("../core/login_page_controller");
-
-/** The single video player, built at its first use; needs the overlay and the media parameters. */
-export { videoPlayerSlot } from "../modules/episode/video_player_slot";
-
-/** The single music player, built at its first use; needs the overlay, the service client and the login controller. */
-export { musicPlayerSlot } from "../modules/music/music_player_slot";
 
 /** The content topics of the selected kinds and country; returns at once. */
 export { subscribeToPreferredTopics } from "../modules/home/content_topics";

@@ -12,11 +12,11 @@ import { ApiCacheService } from "../data/provider/api_cache_service";
 import { ServiceClient } from "../data/provider/service_client";
 import { CacheStore } from "../data/store/cache_store";
 import { ObjectStoreService } from "../data/store/object_store_service";
-import { uninstallErrorHandlers } from "./error_handlers";
+import { reportFrameworkError, uninstallErrorHandlers } from "./error_handlers";
 import { EpisodePlayerController } from "../modules/episode/episode_player_controller";
 import { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
 import { LoginPageController } from "../core/login_page_controller";
-import { OverlayController } from "./seams";
+import { OverlayController } from "./start_seams";
 import { type StartDeps, startApp } from "./start_app";
 
 const TYPES = {
@@ -261,6 +261,27 @@ describe("a start module whose chunk does not load", () => {
     expect(await cache.getCacheData("k", 50)).toEqual({ a: 1 });
     // A new cache (another page) finds nothing kept.
     expect(await new ApiCacheService().getCacheData("k", 50)).toBeNull();
+  });
+
+  test("the later steps' module: a line, the controllers register and the root runs; what it holds is left out", async () => {
+    await run({ laterStartDepsModule: chunkFailed });
+    expect(startErrors()).toEqual(["error init main TypeError: Failed to fetch dynamically imported module"]);
+    expect(registered()).toEqual(ALL);
+    // No permission request, download service or audio service; no push, ads or quick actions.
+    expect(steps).toEqual(["getAppSettings", "drawFirstFrame", "runAppRoot"]);
+    expect(push.subscribedTopics()).toEqual([]);
+    expect(ads.initialized).toBe(false);
+    expect(log.has("quick actions ready!")).toBe(false);
+    // The framework's failures still reach the crash reporter.
+    reportFrameworkError({ exception: new Error("render failed"), stack: "at View", information: [] });
+    expect(crash.records).toMatchObject([{ error: "render failed" }]);
+  });
+
+  test("a failure before the later steps' module was asked for: it is asked for after the root, for the quick actions", async () => {
+    await run({ getAppSettings: failNow("settings") });
+    expect(startErrors()).toEqual(["error init main settings failed"]);
+    expect(steps).toEqual(["runAppRoot"]);
+    expect(log.has("quick actions ready!")).toBe(true);
   });
 
   test("the login module: a line, everything else registers and the later steps run", async () => {

@@ -1,16 +1,15 @@
 // The ordered start of the app in the page. Every step comes from a dependency object, so the
 // sequence can be driven with failures; the defaults are the real steps and the web platform.
-import { type AdsSdk, adsSdk } from "../../platform/ads";
+import type { AdsSdk } from "../../platform/ads/types";
 import { clock } from "../../platform/clock";
 import { container } from "../../platform/container";
 import { type CrashReporter, crashReporter } from "../../platform/crash";
 import { errorText, print } from "../../platform/log";
 import { navigator } from "../../platform/navigation";
-import { type Permissions, permissions } from "../../platform/permissions";
-import { type PushMessage, type PushOptions, type PushPlatform, pushPlatform } from "../../platform/push";
-import { type QuickActions, quickActions } from "../../platform/quick_actions";
+import type { Permissions } from "../../platform/permissions/types";
+import type { PushMessage, PushOptions, PushPlatform } from "../../platform/push/types";
+import type { QuickActions } from "../../platform/quick_actions/types";
 import { AppParams } from "../core/app_params";
-import { buildSettings } from "../core/build_settings";
 import { OptionsController } from "../core/options_controller";
 import { type StorageItemValue, saveStorageItem } from "../core/options_storage";
 import { ApiCacheService, NO_STORED_ANSWERS, setAnswerStoreLookup } from "../data/provider/api_cache_service";
@@ -18,22 +17,19 @@ import { ServiceClient } from "../data/provider/service_client";
 import { setStorageReader, setStorageRemover, setStorageWriter } from "../data/provider/storage_read";
 import { readStorageItem, removeStorageKey, storageContainer } from "../data/store/storage_items";
 import { installErrorHandlers, onZoneError, stackOf } from "./error_handlers";
-import * as seams from "./seams";
+import * as seams from "./start_seams";
 import { wireSharedSources } from "./wire_sources";
 import type { EpisodePlayerController } from "../modules/episode/episode_player_controller";
 import type { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
 import type { LoginPageController } from "../core/login_page_controller";
-import { musicPlayerSlot, OverlayController, videoPlayerSlot } from "./seams";
+import { musicPlayerSlot, OverlayController, videoPlayerSlot } from "./start_seams";
 
-export interface StartDeps {
-  getAppSettings(): Promise<unknown>;
+/**
+ * What the steps after the first page's frame use: platform layers and other areas' steps that draw
+ * nothing. Their module is no part of the first route; a field given to `startApp` wins over it.
+ */
+export interface LaterStartDeps {
   permissions: Permissions;
-  initLocalStorage(): Promise<void>;
-  initStoreServices(): Promise<void>;
-  newOptionsController(): OptionsController;
-  newApiCacheService(): ApiCacheService;
-  newServiceClient(): ServiceClient;
-  newAppParams(): AppParams;
   initService(): Promise<void>;
   push: PushPlatform;
   pushOptions(): PushOptions;
@@ -41,6 +37,21 @@ export interface StartDeps {
   subscribeToTopic(topic: string): Promise<void>;
   setupInteractedMessage(): Promise<void>;
   onForegroundMessage(message: PushMessage): void;
+  initBackgroundAudio(): Promise<void>;
+  ads: AdsSdk;
+  quickActions: QuickActions;
+}
+
+export interface StartDeps extends Partial<LaterStartDeps> {
+  getAppSettings(): Promise<unknown>;
+  /** Loads the later steps' module (its chunk may fail to load). */
+  laterStartDepsModule(): Promise<typeof import("./later_start_deps")>;
+  initLocalStorage(): Promise<void>;
+  initStoreServices(): Promise<void>;
+  newOptionsController(): OptionsController;
+  newApiCacheService(): ApiCacheService;
+  newServiceClient(): ServiceClient;
+  newAppParams(): AppParams;
   newOverlayController(): OverlayController;
   /** Loads the object store's module (its chunk may fail to load). */
   storeServicesModule(): Promise<typeof import("../data/store/store_services")>;
@@ -54,9 +65,7 @@ export interface StartDeps {
   newEpisodePlayerController?: () => EpisodePlayerController;
   /** Builds the music player at its first use (its module's own construction when absent). */
   newMyMusicPlayerController?: () => MyMusicPlayerController;
-  initBackgroundAudio(): Promise<void>;
   crash: CrashReporter;
-  ads: AdsSdk;
   /** Opens the route table on "/" and renders the app root. */
   runAppRoot(): void;
   /** Starts loading what the app root's first route needs, while the start steps run. */
@@ -75,7 +84,6 @@ export interface StartDeps {
   frameFilled?: () => Promise<void>;
   /** Runs work once the frame drawn now has been painted. */
   afterPaint?: (work: () => void) => void;
-  quickActions: QuickActions;
   /** Opens a named route unless it is the current one. */
   openRoute(name: string, args: unknown): void;
   /** How long the start waits for the remote configuration before it goes on without it. */
@@ -91,7 +99,7 @@ export const SETTINGS_WAIT_MS = 6000;
 export function defaultStartDeps(): StartDeps {
   return {
     getAppSettings: seams.getAppSettings,
-    permissions: permissions(),
+    laterStartDepsModule: () => import("./later_start_deps"),
     initLocalStorage,
     initStoreServices: seams.initStoreServices,
     storeServicesModule: seams.storeServices,
@@ -101,21 +109,11 @@ export function defaultStartDeps(): StartDeps {
     newApiCacheService: () => new ApiCacheService(),
     newServiceClient: () => new ServiceClient(),
     newAppParams: () => new AppParams(),
-    initService: seams.initService,
-    push: pushPlatform(),
-    pushOptions: () => buildSettings.pushOptions,
-    subscribeToPreferredTopics: seams.subscribeToPreferredTopics,
-    subscribeToTopic: seams.subscribeToTopic,
-    setupInteractedMessage: seams.setupInteractedMessage,
-    onForegroundMessage: seams.onForegroundMessage,
     newOverlayController: () => new OverlayController("empty"),
-    initBackgroundAudio: seams.initBackgroundAudio,
     crash: crashReporter(),
-    ads: adsSdk(),
     runAppRoot: () => {
       throw new Error("runAppRoot is given by main");
     },
-    quickActions: quickActions(),
     openRoute: (name, args) => {
       navigator.pushUnlessCurrent(name, args);
     },
@@ -129,6 +127,23 @@ export function defaultStartDeps(): StartDeps {
       );
     },
   };
+}
+
+/** The start's dependencies once the later steps' module is in. */
+export type AllStartDeps = StartDeps & LaterStartDeps;
+
+/**
+ * The later steps' layers, those given to the start first. A module that does not load is printed
+ * once; the steps that need it are left out and the rest of the start goes on.
+ */
+async function loadLaterStartDeps(d: StartDeps): Promise<AllStartDeps | null> {
+  try {
+    const m = await d.laterStartDepsModule();
+    return { ...m.laterStartDeps(), ...d };
+  } catch (e) {
+    print("error init main ", errorText(e));
+    return null;
+  }
 }
 
 export const STORE_UNAVAILABLE_TEXT = "Saved data could not be opened. The app runs without it this time.";
@@ -184,7 +199,7 @@ export async function initLocalStorage(): Promise<void> {
   await storageContainer().load();
 }
 
-export async function requestPermissions(d: StartDeps): Promise<void> {
+export async function requestPermissions(d: AllStartDeps): Promise<void> {
   // The answer is not used: a denied permission changes nothing.
   await d.permissions.request("storage");
 }
@@ -199,24 +214,24 @@ export async function registerServices(d: StartDeps): Promise<void> {
   container.put(AppParams, d.newAppParams());
 }
 
-export async function initDownloadService(d: StartDeps): Promise<void> {
+export async function initDownloadService(d: AllStartDeps): Promise<void> {
   await d.initService();
 }
 
-export function initializeFirebaseApp(d: StartDeps) {
+export function initializeFirebaseApp(d: AllStartDeps) {
   return d.push.initializeApp(PUSH_APP_NAME, d.pushOptions());
 }
 
-export async function subscribeAppTopic(d: StartDeps): Promise<void> {
+export async function subscribeAppTopic(d: AllStartDeps): Promise<void> {
   await d.subscribeToTopic("app");
 }
 
-export function listenForegroundMessages(d: StartDeps): void {
+export function listenForegroundMessages(d: AllStartDeps): void {
   d.push.onMessage((m) => d.onForegroundMessage(m));
 }
 
 /** Push messaging: the named app, then topics, error hooks and listeners, none awaited. */
-export async function initFirebase(d: StartDeps): Promise<void> {
+export async function initFirebase(d: AllStartDeps): Promise<void> {
   try {
     await initializeFirebaseApp(d);
     print("completedAppInitialize");
@@ -238,11 +253,12 @@ export async function reportFirebaseError(d: StartDeps, error: unknown): Promise
   }
 }
 
-export async function initAudioService(d: StartDeps): Promise<void> {
+export async function initAudioService(d: AllStartDeps): Promise<void> {
   await d.initBackgroundAudio();
 }
 
-export async function registerControllers(d: StartDeps): Promise<void> {
+/** Without the later steps' module (null) there is no audio service to set up. */
+export async function registerControllers(d: StartDeps, later: AllStartDeps | null): Promise<void> {
   container.put(OverlayController, d.newOverlayController());
   try {
     // Registered now, built at their first lookup: their modules load with the pages that use them.
@@ -263,15 +279,16 @@ export async function registerControllers(d: StartDeps): Promise<void> {
     const { LoginPageController } = login;
     container.put(LoginPageController, (d.newLoginPageController ?? (() => new LoginPageController()))());
   }
+  if (!later) return;
   try {
-    await initAudioService(d);
+    await initAudioService(later);
   } catch (e) {
     unawaited(reportFirebaseError(d, e));
   }
 }
 
 /** Sets the request configuration without waiting, then gives the SDK's initialisation. */
-export function configureAds(d: StartDeps): Promise<unknown> {
+export function configureAds(d: AllStartDeps): Promise<unknown> {
   unawaited(d.ads.updateRequestConfiguration({ testDeviceIds: [...TEST_DEVICE_IDS] }));
   return d.ads.initialize();
 }
@@ -311,6 +328,7 @@ function preloadLaterSteps(d: StartDeps): void {
   d.storeServicesModule().catch(() => {});
   d.prepareStore().catch(() => {});
   d.loginPageModule().catch(() => {});
+  d.laterStartDepsModule().catch(() => {});
   try {
     d.preloadAppRoot?.();
   } catch (e) {
@@ -364,12 +382,20 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   print("main funciton");
   wireSharedSources();
   let storeOpen = true;
+  let laterDeps: Promise<AllStartDeps | null> | null = null;
+  const later = () => {
+    laterDeps ??= loadLaterStartDeps(d);
+    return laterDeps;
+  };
   try {
     await awaitAppSettings(d);
-    try {
-      await requestPermissions(d);
-    } catch (e) {
-      print("errr requestPermissions ", errorText(e));
+    const l = await later();
+    if (l) {
+      try {
+        await requestPermissions(l);
+      } catch (e) {
+        print("errr requestPermissions ", errorText(e));
+      }
     }
     try {
       await d.initLocalStorage();
@@ -379,11 +405,13 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
     storeOpen = await initStoreServicesGuarded(d);
     registerCoreControllers(d);
     await registerServices(d);
-    await initDownloadService(d);
-    unawaited(initFirebase(d));
-    await registerControllers(d);
+    if (l) await initDownloadService(l);
+    // Without push the framework's error hooks still go in.
+    if (l) unawaited(initFirebase(l));
+    else startUnawaited(() => installErrorHandlers(d.crash));
+    await registerControllers(d, l);
     try {
-      unawaited(configureAds(d));
+      if (l) unawaited(configureAds(l));
     } catch (e) {
       print("error init dependencies ", errorText(e));
     }
@@ -398,15 +426,21 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
       print("error show warn notifier ", errorText(e));
     }
   }
-  try {
-    unawaited(initQuickActions(d));
-  } catch (e) {
-    print("error initQuickActions ", errorText(e));
-  }
+  // The later steps' module, if a failure above came before it was asked for, is asked for now.
+  unawaited(
+    later().then((l) => {
+      if (!l) return;
+      try {
+        unawaited(initQuickActions(l));
+      } catch (e) {
+        print("error initQuickActions ", errorText(e));
+      }
+    }),
+  );
 }
 
 /** The shortcuts, then the real handler; the first initialisation drops the launch shortcut. */
-export function initQuickActions(d: StartDeps): Promise<void> {
+export function initQuickActions(d: AllStartDeps): Promise<void> {
   const first = d.quickActions.initialize(() => {});
   return first.then(() => {
     unawaited(

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useDeferredValue, useState } from "react";
 import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { PageErrorBoundary } from "../../../platform/navigation/view";
-import { reportPageError, tabErrorState } from "../../common/page_error_state";
+import { reportPageError, tabErrorState } from "../../common/page_errors";
 import { useAppView } from "./app_view";
 import { StartingSpinner } from "./starting_spinner";
 import { MAIN_TAB_ITEMS, MainTabController } from "./main_tab_controller";

@@ -2,14 +2,16 @@
 // locale, the analytics observer of the shown routes, and a tap outside the inputs that closes
 // the keyboard. Routes fade in and their controllers are deleted with them (the navigator's own).
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+// The theme uses no CSS variables: for such a theme the toolkit's own provider hands it to this one,
+// and importing it directly leaves the CSS-variables provider's code out of the first route.
+import { ThemeProvider } from "@mui/system";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useEffect, useMemo } from "react";
 import { screenViewObserver } from "../../../platform/analytics";
 import { errorText, logErrorEntry } from "../../../platform/log";
 import { navigator } from "../../../platform/navigation";
 import { NavigatorView } from "../../../platform/navigation/view";
-import { reportPageError, routeErrorState } from "../../common/page_error_state";
+import { reportPageError, routeErrorState } from "../../common/page_errors";
 import { APP_LOCALE } from "../../core/app_translations";
 import { OverlayHost } from "../../core/overlay_host";
 import { buildAppTheme } from "../../core/theme/theme";

@@ -1,17 +1,6 @@
-// The chapter page's identity: its page tag and its address. Kept apart from the page so the
-// route table can rebuild a reloaded chapter without loading the reader.
-import { buildPageKey, buildRouteLink } from "../detail/page_keys";
-
+// The chapter page's address. Kept apart from the page (and from its tags, chapter_tags.ts) so the
+// route table, part of the first route, can rebuild a reloaded chapter without loading the reader.
 type Json = Record<string, unknown>;
-
-export function chapterPageTag(mangaId: string, chapterString: string, translationType: string): string {
-  return buildPageKey("chapter", mangaId, { episodeOrChapterString: chapterString, translationType });
-}
-
-/** The tag of a page's "People also viewed" list. */
-export function epCpTag(tag: string): string {
-  return `${tag}ep_cp`;
-}
 
 const KEYS = ["mangaId", "translationType", "chapterString"] as const;
 
@@ -50,9 +39,4 @@ export function chapterFromAddress(q: URLSearchParams): unknown | undefined {
     out[k] = v;
   }
   return out;
-}
-
-/** The in-app link of a chapter. */
-export function chapterRouteLink(pageArgs: Json): string {
-  return buildRouteLink(pageArgs, "/chapter");
 }

@@ -20,7 +20,7 @@ import { buildDownloadUniqueId, mangaPageId } from "../detail/page_keys";
 import { openMangaPage } from "../lists/page_openers";
 import { PageRatingController } from "../social/page_rating";
 import { PageStatusController } from "../social/page_status_controller";
-import { chapterPageTag, chapterRouteLink, epCpTag } from "./chapter_address";
+import { chapterPageTag, chapterRouteLink, epCpTag } from "./chapter_tags";
 import { RecommendationListController } from "./chapter_page_parts";
 import { ChapterReaderController } from "./chapter_reader_controller";
 import { clearOpenChapterPage, openChapter, setOpenChapterPage } from "./open_chapter";
