@@ -29,8 +29,8 @@ export function main(overrides: Partial<StartDeps> = {}): void {
   if (crash instanceof MemoryCrashReporter) crash.installDebugHandle(window);
   unawaited(
     startApp({
-      laterStartDepsModule: () =>
-        import("./later_start_deps").then((m) => {
+      laterStepsModule: () =>
+        import("./later_steps").then((m) => {
           m.installPushDebugHandle(window);
           return m;
         }),

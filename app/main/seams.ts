@@ -1,7 +1,7 @@
 // Start-up steps that other areas own and that run after the first page's frame is painted. Until
 // each lands these stand-ins keep the sequence whole; each step is one export here, so it can be
 // pointed at its real module on its own. This module loads with the later steps' layers
-// (later_start_deps.ts), never with the first route; the earlier steps are in start_seams.ts.
+// (later_steps.ts), never with the first route; the earlier steps are in start_seams.ts.
 import type { PushMessage } from "../../platform/push";
 
 /** The downloads' background-work scheduler; failures reach the caller. */

@@ -264,7 +264,7 @@ describe("a start module whose chunk does not load", () => {
   });
 
   test("the later steps' module: a line, the controllers register and the root runs; what it holds is left out", async () => {
-    await run({ laterStartDepsModule: chunkFailed });
+    await run({ laterStepsModule: chunkFailed });
     expect(startErrors()).toEqual(["error init main TypeError: Failed to fetch dynamically imported module"]);
     expect(registered()).toEqual(ALL);
     // No permission request, download service or audio service; no push, ads or quick actions.

@@ -45,7 +45,7 @@ export interface LaterStartDeps {
 export interface StartDeps extends Partial<LaterStartDeps> {
   getAppSettings(): Promise<unknown>;
   /** Loads the later steps' module (its chunk may fail to load). */
-  laterStartDepsModule(): Promise<typeof import("./later_start_deps")>;
+  laterStepsModule(): Promise<typeof import("./later_steps")>;
   initLocalStorage(): Promise<void>;
   initStoreServices(): Promise<void>;
   newOptionsController(): OptionsController;
@@ -92,14 +92,12 @@ export interface StartDeps extends Partial<LaterStartDeps> {
   notifyStoreUnavailable(): void;
 }
 
-export const PUSH_APP_NAME = "Tavirra";
-export const TEST_DEVICE_IDS = ["GADSimulatorID"];
 export const SETTINGS_WAIT_MS = 6000;
 
 export function defaultStartDeps(): StartDeps {
   return {
     getAppSettings: seams.getAppSettings,
-    laterStartDepsModule: () => import("./later_start_deps"),
+    laterStepsModule: () => import("./later_steps"),
     initLocalStorage,
     initStoreServices: seams.initStoreServices,
     storeServicesModule: seams.storeServices,
@@ -132,14 +130,20 @@ export function defaultStartDeps(): StartDeps {
 /** The start's dependencies once the later steps' module is in. */
 export type AllStartDeps = StartDeps & LaterStartDeps;
 
+/** The later steps and their dependencies, those given to the start first. */
+interface LaterStart {
+  steps: typeof import("./later_steps");
+  d: AllStartDeps;
+}
+
 /**
- * The later steps' layers, those given to the start first. A module that does not load is printed
- * once; the steps that need it are left out and the rest of the start goes on.
+ * Loads the later steps. A module that does not load is printed once; the steps in it are left out
+ * and the rest of the start goes on.
  */
-async function loadLaterStartDeps(d: StartDeps): Promise<AllStartDeps | null> {
+async function loadLaterStart(d: StartDeps): Promise<LaterStart | null> {
   try {
-    const m = await d.laterStartDepsModule();
-    return { ...m.laterStartDeps(), ...d };
+    const steps = await d.laterStepsModule();
+    return { steps, d: { ...steps.laterStartDeps(), ...d } };
   } catch (e) {
     print("error init main ", errorText(e));
     return null;
@@ -181,7 +185,7 @@ export function unawaited(work: unknown): void {
 }
 
 /** Starts a step without waiting; a failure inside it, even a synchronous one, goes to the handler. */
-function startUnawaited(step: () => unknown): void {
+export function startUnawaited(step: () => unknown): void {
   try {
     unawaited(step());
   } catch (e) {
@@ -199,11 +203,6 @@ export async function initLocalStorage(): Promise<void> {
   await storageContainer().load();
 }
 
-export async function requestPermissions(d: AllStartDeps): Promise<void> {
-  // The answer is not used: a denied permission changes nothing.
-  await d.permissions.request("storage");
-}
-
 export function registerCoreControllers(d: StartDeps): void {
   container.put(OptionsController, d.newOptionsController());
   container.put(ApiCacheService, d.newApiCacheService());
@@ -214,51 +213,8 @@ export async function registerServices(d: StartDeps): Promise<void> {
   container.put(AppParams, d.newAppParams());
 }
 
-export async function initDownloadService(d: AllStartDeps): Promise<void> {
-  await d.initService();
-}
-
-export function initializeFirebaseApp(d: AllStartDeps) {
-  return d.push.initializeApp(PUSH_APP_NAME, d.pushOptions());
-}
-
-export async function subscribeAppTopic(d: AllStartDeps): Promise<void> {
-  await d.subscribeToTopic("app");
-}
-
-export function listenForegroundMessages(d: AllStartDeps): void {
-  d.push.onMessage((m) => d.onForegroundMessage(m));
-}
-
-/** Push messaging: the named app, then topics, error hooks and listeners, none awaited. */
-export async function initFirebase(d: AllStartDeps): Promise<void> {
-  try {
-    await initializeFirebaseApp(d);
-    print("completedAppInitialize");
-  } catch (e) {
-    print("error initialize firebase app ", errorText(e));
-  }
-  startUnawaited(() => d.subscribeToPreferredTopics());
-  startUnawaited(() => subscribeAppTopic(d));
-  startUnawaited(() => installErrorHandlers(d.crash));
-  startUnawaited(() => d.setupInteractedMessage());
-  startUnawaited(() => listenForegroundMessages(d));
-}
-
-export async function reportFirebaseError(d: StartDeps, error: unknown): Promise<void> {
-  try {
-    await d.crash.recordError(error, new Error().stack ?? "", { fatal: true, reason: "audio_init error" });
-  } catch (e) {
-    print("err reportFirebaseError ", errorText(e));
-  }
-}
-
-export async function initAudioService(d: AllStartDeps): Promise<void> {
-  await d.initBackgroundAudio();
-}
-
 /** Without the later steps' module (null) there is no audio service to set up. */
-export async function registerControllers(d: StartDeps, later: AllStartDeps | null): Promise<void> {
+export async function registerControllers(d: StartDeps, later: LaterStart | null): Promise<void> {
   container.put(OverlayController, d.newOverlayController());
   try {
     // Registered now, built at their first lookup: their modules load with the pages that use them.
@@ -281,16 +237,10 @@ export async function registerControllers(d: StartDeps, later: AllStartDeps | nu
   }
   if (!later) return;
   try {
-    await initAudioService(later);
+    await later.steps.initAudioService(later.d);
   } catch (e) {
-    unawaited(reportFirebaseError(d, e));
+    unawaited(later.steps.reportFirebaseError(d, e));
   }
-}
-
-/** Sets the request configuration without waiting, then gives the SDK's initialisation. */
-export function configureAds(d: AllStartDeps): Promise<unknown> {
-  unawaited(d.ads.updateRequestConfiguration({ testDeviceIds: [...TEST_DEVICE_IDS] }));
-  return d.ads.initialize();
 }
 
 /**
@@ -328,7 +278,7 @@ function preloadLaterSteps(d: StartDeps): void {
   d.storeServicesModule().catch(() => {});
   d.prepareStore().catch(() => {});
   d.loginPageModule().catch(() => {});
-  d.laterStartDepsModule().catch(() => {});
+  d.laterStepsModule().catch(() => {});
   try {
     d.preloadAppRoot?.();
   } catch (e) {
@@ -382,17 +332,17 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
   print("main funciton");
   wireSharedSources();
   let storeOpen = true;
-  let laterDeps: Promise<AllStartDeps | null> | null = null;
+  let laterStart: Promise<LaterStart | null> | null = null;
   const later = () => {
-    laterDeps ??= loadLaterStartDeps(d);
-    return laterDeps;
+    laterStart ??= loadLaterStart(d);
+    return laterStart;
   };
   try {
     await awaitAppSettings(d);
     const l = await later();
     if (l) {
       try {
-        await requestPermissions(l);
+        await l.steps.requestPermissions(l.d);
       } catch (e) {
         print("errr requestPermissions ", errorText(e));
       }
@@ -405,13 +355,13 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
     storeOpen = await initStoreServicesGuarded(d);
     registerCoreControllers(d);
     await registerServices(d);
-    if (l) await initDownloadService(l);
+    if (l) await l.steps.initDownloadService(l.d);
     // Without push the framework's error hooks still go in.
-    if (l) unawaited(initFirebase(l));
+    if (l) unawaited(l.steps.initFirebase(l.d));
     else startUnawaited(() => installErrorHandlers(d.crash));
     await registerControllers(d, l);
     try {
-      if (l) unawaited(configureAds(l));
+      if (l) unawaited(l.steps.configureAds(l.d));
     } catch (e) {
       print("error init dependencies ", errorText(e));
     }
@@ -431,49 +381,10 @@ export async function startApp(overrides: Partial<StartDeps> = {}): Promise<void
     later().then((l) => {
       if (!l) return;
       try {
-        unawaited(initQuickActions(l));
+        unawaited(l.steps.initQuickActions(l.d));
       } catch (e) {
         print("error initQuickActions ", errorText(e));
       }
     }),
   );
-}
-
-/** The shortcuts, then the real handler; the first initialisation drops the launch shortcut. */
-export function initQuickActions(d: AllStartDeps): Promise<void> {
-  const first = d.quickActions.initialize(() => {});
-  return first.then(() => {
-    unawaited(
-      d.quickActions
-        .setShortcutItems([
-          { type: "Search Anime", localizedTitle: "Search Anime", icon: "ic_launcher" },
-          { type: "Search Manga", localizedTitle: "Search Manga", icon: "ic_launcher" },
-        ])
-        .then(() => print("quick actions ready!")),
-    );
-    unawaited(d.quickActions.initialize((type) => onQuickAction(d, type)));
-  });
-}
-
-export async function onQuickAction(d: StartDeps, type: string): Promise<void> {
-  switch (type) {
-    case "Search Anime":
-      print("go to anime");
-      await navigateToRoute(d, { routeName: "/search-anime" });
-      break;
-    case "Search Manga":
-      print("go to manga");
-      await navigateToRoute(d, { routeName: "/search-manga" });
-      break;
-    case "My Lists":
-      print("go to my lists");
-      break;
-  }
-}
-
-export async function navigateToRoute(
-  d: StartDeps,
-  route: { routeName: string; arguments?: unknown },
-): Promise<void> {
-  d.openRoute(route.routeName, route.arguments);
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { captureLog, type LogCapture } from "../log";
 import { KvContainer, type KvBackend } from "./container";
 import { real } from "./values";
-import { type SecretVault, WebSecretVault } from "./vault";
+import type { SecretVault } from "./vault";
+import { WebSecretVault } from "./web_vault";
 
 const SECRETS = ["loginToken", "refreshToken"];
 
