@@ -1,8 +1,10 @@
+import "./main/early_requests";
 import { main } from "./main/main_zone";
+import { firstFrameFilled } from "./main/run_app_root";
 
 main();
-// The service worker registers once the page has loaded: nothing of the first frame waits for it,
-// and its code loads then.
+// The service worker registers once the page has loaded and the frame's first row is painted (or
+// will not be): nothing of the first frame waits for it, and its code loads then.
 const registerWorker = () => {
   import("../platform/device/pwa_worker_host").then(
     (m) => m.installPwaWorkerHost(),
@@ -11,5 +13,8 @@ const registerWorker = () => {
     },
   );
 };
-if (document.readyState === "complete") registerWorker();
-else window.addEventListener("load", registerWorker, { once: true });
+const afterFirstFrame = () => {
+  void firstFrameFilled().then(registerWorker, registerWorker);
+};
+if (document.readyState === "complete") afterFirstFrame();
+else window.addEventListener("load", afterFirstFrame, { once: true });

@@ -1,12 +1,17 @@
 // The title strip of swipeable tabs, on its own: the main page's frame draws the Home tab's strip
 // before the swipe view's module has loaded.
 import type { CSSProperties, ReactNode } from "react";
-import type { AppPalette } from "../core/theme/app_palette";
 
 export interface SwipeTitle {
   title: string;
   /** A palette colour name for the selected title. */
   activeColor?: string;
+}
+
+/** The palette colours the strip reads: the main page's frame gives them as constants. */
+export interface TitleColors {
+  colorNamed(name: string | null | undefined): { css: string } | null;
+  defaultActiveColor: { css: string };
 }
 
 export function SwipeTitleRow({
@@ -19,7 +24,7 @@ export function SwipeTitleRow({
 }: {
   titles: SwipeTitle[];
   selected: number;
-  palette: AppPalette;
+  palette: TitleColors;
   onTap?: (index: number) => void;
   titleStyle?: CSSProperties;
   /** Shown at the end of the row (a page's menu button). */

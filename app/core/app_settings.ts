@@ -1,6 +1,7 @@
 // The remote app configuration: the process-wide settings it replaces, fetching "/app-config"
 // from the configuration hosts, and copying its "appParams" into AppParams.
 import { container } from "../../platform/container";
+import type { HttpResponse } from "../../platform/http";
 import { errorText, print } from "../../platform/log";
 import { httpClient } from "../data/provider/http_client";
 import { AppParams, hostUrl } from "./app_params";
@@ -136,6 +137,7 @@ export const appSettings = builtIn();
 /** Restores the built-in values (tests). */
 export function resetAppSettings(): void {
   Object.assign(appSettings, builtIn());
+  early = null;
 }
 
 // URL-valued keys are taken only as https addresses (or the loopback development origin in a
@@ -241,11 +243,33 @@ function applyApp(app: JsonMap): void {
   if (typeof official === "string" && isAcceptedUrl(official)) s.appOfficialLink = official;
 }
 
+// The first host's request, sent as the page starts (before the app's code has been run through):
+// the start's fetch takes its answer instead of asking again.
+let early: { url: string; answer: Promise<HttpResponse> } | null = null;
+
+/** Sends the first configuration host's request now; the next `getAppSettings` takes its answer. */
+export function askAppSettingsEarly(): void {
+  const host = buildSettings.configHosts[0];
+  if (early || host == null) return;
+  const url = `${hostUrl(host)}/app-config`;
+  const answer = httpClient.get(url);
+  // Met by the fetch that takes it, as its own request's failure would be.
+  answer.catch(() => {});
+  early = { url, answer };
+}
+
+/** The early request's answer when it went to this address (taken once), else a new request. */
+function configAnswer(url: string): Promise<HttpResponse> {
+  const sent = early;
+  early = null;
+  return sent?.url === url ? sent.answer : httpClient.get(url);
+}
+
 /** Fetches "/app-config" from the configuration hosts in order; gives the first "app" map, or null. */
 export async function getAppSettings(): Promise<JsonMap | null> {
   for (const host of buildSettings.configHosts) {
     try {
-      const res = await httpClient.get(`${hostUrl(host)}/app-config`);
+      const res = await configAnswer(`${hostUrl(host)}/app-config`);
       const body = res.data;
       if (body == null) continue;
       if (!isMap(body)) throw new TypeError("the configuration is not a JSON map");

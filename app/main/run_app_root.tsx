@@ -8,13 +8,11 @@ import { appRoutes } from "../core/app_routes";
 import { preloadUpdateViews } from "../core/update_views";
 import { MainPage } from "../modules/home/main_page";
 import { errorText, print } from "../../platform/log";
-import { loadFrameFirstRow } from "../modules/home/frame_first_row_slot";
 import { homeFirstPage } from "../modules/home/home_first_page";
 import { mainPageFrame } from "../modules/home/main_page_frame";
 import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
-import { afterPaint } from "./start_app";
 
 /**
  * Starts loading the first route's module, so it is there when the app root runs; under a frame at
@@ -74,27 +72,45 @@ function mount(firstFrame: boolean): void {
 }
 
 /**
+ * How long the frame waits at most for the configuration and the Home tab's first page, to draw the
+ * tab bar and the first row of cards in one paint. Both are asked for as the page starts and are in
+ * by the time the app's code has run through; on a slow network the frame is drawn after this wait
+ * without the row, and the row follows when the answers come.
+ */
+export const FRAME_WAIT_MS = 80;
+
+/**
  * Draws the main page's frame (its tab bar at the stored tab) in place of the splash while the
  * start steps run; the route "/" opens into it when `runAppRoot` comes. An address that opens
- * another route keeps the splash until then, so no main page flashes by under it.
+ * another route keeps the splash until then, so no main page flashes by under it. Gives whether a
+ * frame is drawn: at once, or, when the frame opens on the Home tab's ALL grid with its first page
+ * asked for, as soon as that answer and the configuration are in (within `FRAME_WAIT_MS`).
  */
 export function drawFirstFrame(): boolean {
   navigator.setRoutes(appRoutes, "/");
-  if (!navigator.startsOnFirstRoute()) return false;
-  // A frame at the Home tab asks for its first page now, beside the configuration's request; the
-  // row's module loads once the frame is painted, ahead of the later steps' modules.
+  if (!navigator.startsOnFirstRoute() || !document.getElementById("root")) return false;
+  const p = homeFirstPage();
+  // A frame at the Home tab asks for its first page (unless the page's start has asked already).
   if (mainPageFrame(MAIN_TAB_ITEMS.length).index === 0) {
     try {
-      homeFirstPage().ask();
+      p.ask();
     } catch (e) {
       print("error init main ", errorText(e));
     }
-    // After the frame's paint: loaded and run before it, the row's module held the tab bar's first
-    // draw back, and the row draws no sooner for it (its answer comes later).
-    if (homeFirstPage().asked) afterPaint(loadFrameFirstRow);
   }
-  mount(true);
-  return root != null;
+  if (!p.asked || p.answered) {
+    mount(true);
+    return root != null;
+  }
+  // Drawn in a task of its own once the answers are handled, not in the one that ran the app's code.
+  void p.whenAnswered(FRAME_WAIT_MS).then(() => {
+    try {
+      mount(true);
+    } catch (e) {
+      print("error init main ", errorText(e));
+    }
+  });
+  return true;
 }
 
 /** How long the later steps' loads wait for the frame's first row after the frame is painted. */

@@ -2,18 +2,28 @@
 // opens: the main page's frame draws the same face before the pages' code has loaded.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import type { AppPalette } from "../../core/theme/app_palette";
 import type { AnyCard } from "../../data/models/any_card";
 import type { PageStatus } from "../../data/models/page_status";
 import { AppText } from "../app_text";
 import { LabelBadge } from "../badges";
-import { compactNumber, titleByPreference } from "../card_labels";
+import { compactNumber, type TitledRecord, titleByPreference } from "../card_labels";
 import { ShadowedLabel } from "./shadowed_label";
 
 export interface PageStatusItem {
   anyCard?: AnyCard | null;
   page?: PageStatus | null;
   ads?: unknown;
+}
+
+/** What the face reads of an item: the main page's frame gives these straight from the answer. */
+export interface FaceFields {
+  anyCard?: TitledRecord | null;
+  page?: { views?: number | null } | null;
+}
+
+/** The kind colours the face reads of the palette. */
+export interface FaceColors {
+  kindColors: Readonly<Record<string, { css: string } | undefined>>;
 }
 
 /** Rank badges: the first three on red with white text, the rest on white with dark text. */
@@ -51,8 +61,8 @@ export const PageStatusFace = observer(function PageStatusFace({
   picture,
   still = false,
 }: {
-  item: PageStatusItem;
-  palette: AppPalette;
+  item: FaceFields;
+  palette: FaceColors;
   rank?: number | null;
   label?: string | null;
   /** An Element Timing name for the card's title. */

@@ -60,8 +60,12 @@ export class HomeFirstPage {
   settingsIn = false;
   /** The grid has drawn its own first row (or cannot): the frame's row has no more place. */
   released = false;
+  /** The read's answer (or its failure) is in. */
+  settled = false;
   /** The frame has drawn the row. */
   private drawn = false;
+  /** Waiting for the configuration and the answer, before the frame is drawn. */
+  private waiters: (() => void)[] = [];
   private filledNow: (() => void) | null = null;
   private filling: Promise<void> | null = null;
   /** A card of the frame's row tapped before the page was live: opened once the grid takes over. */
@@ -115,8 +119,38 @@ export class HomeFirstPage {
 
   settle(body: unknown): void {
     this.answer = body;
+    this.settled = true;
     // Nothing to draw: the grid asks again in its turn.
     if (body == null) this.release();
+    this.wake();
+  }
+
+  /** Whether the frame can tell now what to draw: the configuration is applied, the answer is in. */
+  get answered(): boolean {
+    return this.released || (this.settingsIn && this.settled);
+  }
+
+  /**
+   * Ends once the configuration has been applied and the answer is in (or the row given up), or `ms`
+   * after the call: the frame waits that long at most to draw its tab bar and the row together.
+   */
+  whenAnswered(ms: number): Promise<void> {
+    if (!this.sent || this.answered) return Promise.resolve();
+    return new Promise((done) => {
+      const timer = setTimeout(finish, ms);
+      function finish() {
+        clearTimeout(timer);
+        done();
+      }
+      this.waiters.push(finish);
+    });
+  }
+
+  private wake(): void {
+    if (!this.answered) return;
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) w();
   }
 
   /** The frame drew the row from the answer. */
@@ -148,11 +182,13 @@ export class HomeFirstPage {
 
   settingsApplied(): void {
     this.settingsIn = true;
+    this.wake();
   }
 
   release(): void {
     this.released = true;
     this.filledNow?.();
+    this.wake();
   }
 
   /** Keeps a tap on a card of the frame's row (the last one counts). */

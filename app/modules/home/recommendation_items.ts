@@ -3,12 +3,12 @@
 // answer before the grids' module has loaded.
 import { AnyCard } from "../../data/models/any_card";
 import { PageStatus } from "../../data/models/page_status";
-import { cardHeight, gridColumns } from "../../common/grid_util";
+import { FIRST_ROW_MARK, recommendationGrid } from "./recommendation_grid";
 import { recommendationQuery } from "./recommendation_query";
 
 type Json = Record<string, unknown>;
 
-export { recommendationQuery };
+export { FIRST_ROW_MARK, recommendationGrid, recommendationQuery };
 
 export interface RecommendationItem {
   anyCard: AnyCard | null;
@@ -35,13 +35,3 @@ export function recommendationItemOf(entry: unknown): { key: unknown; item: Reco
     },
   };
 }
-
-/** Columns, item width and card height of a page-status grid on a screen `W` wide. */
-export function recommendationGrid(W: number): { columns: number; itemWidth: number; cardHeight: number } {
-  const itemWidth = Math.min(W / 3.3, 180);
-  return { columns: gridColumns(W, Math.round(W / itemWidth)), itemWidth, cardHeight: cardHeight(W) };
-}
-
-// The titles of the grid's first row carry an Element Timing name: the browser reports when the
-// first row of cards is painted with its texts.
-export const FIRST_ROW_MARK = "home-first-row";

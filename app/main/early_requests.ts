@@ -1,0 +1,26 @@
+// The start's first two requests, sent as the page starts: this module is the entry's first import,
+// so they go out before the rest of the app's code is run through, and their answers are in by the
+// time the start steps ask for them. The configuration's request always; the Home tab's first page
+// when the address plainly opens the main page at its Home tab (the frame asks for it otherwise).
+// Only light modules are imported here: whatever they pull in runs before the requests leave.
+import { askAppSettingsEarly } from "../core/app_settings";
+import { homeFirstPage } from "../modules/home/home_first_page";
+import { mainPageFrame } from "../modules/home/main_page_frame";
+import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
+
+/** The address opens the route "/" (the route table is not loaded yet: other addresses wait for it). */
+export function opensMainPage(location: Pick<Location, "pathname" | "hash">): boolean {
+  const { pathname, hash } = location;
+  if (!hash) return pathname === "/" || pathname === "/index.html";
+  const path = hash.replace(/^#/, "").split("?")[0];
+  return path === "" || path === "/";
+}
+
+// A failure here is met again, and reported, by the start step that sends the same request.
+try {
+  askAppSettingsEarly();
+} catch {}
+try {
+  if (opensMainPage(window.location) && mainPageFrame(MAIN_TAB_ITEMS.length).index === 0)
+    homeFirstPage().ask();
+} catch {}
