@@ -155,3 +155,37 @@ test("with its early read failed, the frame draws no row and the grid asks for i
     await context.close();
   }
 });
+
+test("a late first page does not hold the frame back: the tab bar is drawn without it and the row follows", async () => {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  let releaseStart!: () => void;
+  const startHeld = new Promise<void>((ok) => {
+    releaseStart = ok;
+  });
+  await context.route(/\/assets\/store_services-[^/]*\.js$/, async (r) => {
+    await startHeld;
+    await r.continue();
+  });
+  let answerPage!: () => void;
+  const pageHeld = new Promise<void>((ok) => {
+    answerPage = ok;
+  });
+  await context.route(isFirstPage, async (r) => {
+    await pageHeld;
+    await r.continue();
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId("main-page-frame").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("frame-first-row").count()).toBe(0);
+    answerPage();
+    await page.getByTestId("frame-first-row").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("app-root").count()).toBe(0);
+    expect(await page.getByTestId("frame-card").count()).toBe(3);
+  } finally {
+    answerPage();
+    releaseStart();
+    await context.close();
+  }
+});

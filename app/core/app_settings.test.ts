@@ -7,6 +7,7 @@ import { AppParams } from "./app_params";
 import { buildSettings } from "./build_settings";
 import {
   appSettings,
+  askAppSettingsEarly,
   getAppSettings,
   initAppParams,
   loadAccessibilitySettings,
@@ -142,6 +143,41 @@ describe("getAppSettings", () => {
     expect(await getAppSettings()).toBeNull();
     log.stop();
     expect(log.lines).toHaveLength(4);
+  });
+});
+
+describe("getAppSettings after the page's early request", () => {
+  const HOST = "https://one.test/app-config";
+  it.each([
+    // What the early request met, what the start's fetch then sends, and what it prints.
+    ["answered", { app: { appApiHead: "https://api.one.test/sorvellapi" } }, [HOST], []],
+    [
+      "failed",
+      new TypeError("Failed to fetch"),
+      [HOST, "https://two.test/app-config"],
+      ["error getAppSettings HttpError: connection error: Failed to fetch"],
+    ],
+    ["answered with a null app", { app: null }, [HOST, "https://two.test/app-config"], []],
+  ])("takes its answer in place of the first host's request: %s", async (_n, first, urls, lines) => {
+    const sent = serve({ "one.test": first, "two.test": { app: { sorvellHome: "https://home.two.test" } } });
+    askAppSettingsEarly();
+    // Its failure is left to the fetch that takes it: nothing is printed or thrown before.
+    await new Promise((r) => setTimeout(r, 0));
+    const log = captureLog();
+    const app = await getAppSettings();
+    log.stop();
+    expect(sent.map((r) => r.url)).toEqual(urls);
+    expect(log.lines).toEqual(lines);
+    expect(app).not.toBeNull();
+  });
+
+  it("is taken once: a later fetch (a refetch of the flags) asks the host again", async () => {
+    const sent = serve({ "one.test": { app: { accessBility: { a: 1 } } } });
+    askAppSettingsEarly();
+    askAppSettingsEarly();
+    await getAppSettings();
+    await loadAccessibilitySettings(true);
+    expect(sent.map((r) => r.url)).toEqual([HOST, HOST]);
   });
 });
 

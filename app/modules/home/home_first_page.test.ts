@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import { setHttpFetch } from "../../../platform/http";
@@ -16,7 +16,7 @@ import {
   queryParam,
   type SentRequest,
 } from "../../data/provider/testing";
-import { homeFirstPage, resetHomeFirstPage } from "./home_first_page";
+import { type HomeFirstPage, homeFirstPage, resetHomeFirstPage } from "./home_first_page";
 import { appDisabledByFlags, firstPageStands } from "./home_first_page_check";
 import { RecommendationRowController } from "./recommendation_row_controller";
 import { setUpShell, tearDownShell } from "./shell_testing";
@@ -174,5 +174,50 @@ describe("the app's disabled flag known from the configuration", () => {
       true,
       true,
     ]);
+  });
+});
+
+describe("the frame's wait for the configuration and the first page", () => {
+  const asked = () => {
+    const p = homeFirstPage();
+    p.sent = { key: "k", endpoint: appSettings.serviceEndpoint };
+    return p;
+  };
+  const apply = (p: HomeFirstPage) => p.settingsApplied();
+  const answered = (p: HomeFirstPage) => p.settle(page(["a"]));
+  const failed = (p: HomeFirstPage) => p.settle(null);
+  const otherTab = (p: HomeFirstPage) => p.release();
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, ((p: HomeFirstPage) => void)[], boolean]>([
+    // What happened before the cap, and whether the frame is drawn then (else at the cap).
+    ["both in, the configuration first", [apply, answered], true],
+    ["both in, the answer first", [answered, apply], true],
+    ["the answer only (the configuration late)", [answered], false],
+    ["the configuration only (the answer late)", [apply], false],
+    ["the read failed: no row to wait for", [failed], true],
+    ["another tab chosen: the row given up", [otherTab], true],
+    ["nothing in", [], false],
+  ])("ends when the frame can draw both, or at the cap: %s", async (_n, steps, early) => {
+    vi.useFakeTimers();
+    const p = asked();
+    const done = vi.fn();
+    void p.whenAnswered(80).then(done);
+    for (const step of steps) step(p);
+    await vi.advanceTimersByTimeAsync(79);
+    expect(done).toHaveBeenCalledTimes(early ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not wait when nothing was asked for, or all is in already", async () => {
+    const p = homeFirstPage();
+    await p.whenAnswered(60_000);
+    asked();
+    apply(p);
+    answered(p);
+    await p.whenAnswered(60_000);
   });
 });
