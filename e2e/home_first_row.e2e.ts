@@ -97,6 +97,9 @@ test("the frame draws the first row from one early read, and the live grid takes
     // The title strip and the first row of cards, down to the cards' lower edge.
     const clip = { x: 0, y: 0, width: PHONE.width, height: Math.ceil(drawn[0].y + drawn[0].h + 2) };
     const before = await page.screenshot({ clip });
+    // The frame's tab bar is drawn of plain elements; the live page draws the toolkit's in its place.
+    const bar = { x: 0, y: PHONE.height - 56, width: PHONE.width, height: 56 };
+    const barBefore = await page.screenshot({ clip: bar });
     release();
     await page.getByTestId("status-grid").waitFor({ timeout: 15000 });
     expect(await page.getByTestId("frame-first-row").count()).toBe(0);
@@ -105,6 +108,9 @@ test("the frame draws the first row from one early read, and the live grid takes
     // The live row's badges stand (no slide-in over the copy they replace): the same pixels, but
     // for a shade of rounding in the cards' shadows.
     expect(await largestDifference(page, before, await page.screenshot({ clip }))).toBeLessThanOrEqual(2);
+    expect(
+      await largestDifference(page, barBefore, await page.screenshot({ clip: bar })),
+    ).toBeLessThanOrEqual(2);
     expect(reads).toHaveLength(1);
   } finally {
     release();

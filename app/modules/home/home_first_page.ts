@@ -64,6 +64,8 @@ export class HomeFirstPage {
   settled = false;
   /** The frame has drawn the row. */
   private drawn = false;
+  /** The drawn row has been painted. */
+  private painted = false;
   /** Waiting for the configuration and the answer, before the frame is drawn. */
   private waiters: (() => void)[] = [];
   private filledNow: (() => void) | null = null;
@@ -157,18 +159,21 @@ export class HomeFirstPage {
   markDrawn(): void {
     this.drawn = true;
     // What waits for the row goes on once the row is painted, not ahead of its paint.
-    if (typeof requestAnimationFrame === "function")
-      requestAnimationFrame(() => setTimeout(() => this.filledNow?.(), 0));
-    else this.filledNow?.();
+    const painted = () => {
+      this.painted = true;
+      this.filledNow?.();
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(painted, 0));
+    else painted();
   }
 
   /**
-   * Ends once the frame has drawn the row, or will not (not asked, dropped, failed), or `ms` after
+   * Ends once the frame's row is painted, or will not be (not asked, dropped, failed), or `ms` after
    * the first call: the start's later steps and loads wait for it, so the row's own answer, check
    * and code are not queued behind theirs.
    */
   filled(ms: number): Promise<void> {
-    if (!this.sent || this.drawn || this.released) return Promise.resolve();
+    if (!this.sent || this.painted || this.released) return Promise.resolve();
     this.filling ??= new Promise((done) => {
       const timer = setTimeout(done, ms);
       this.filledNow = () => {

@@ -11,6 +11,7 @@ import { grey } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type ReactNode, useLayoutEffect } from "react";
 import { BadgeIcon } from "../../common/badges";
+import { FrameTabBar } from "./frame_tab_bar";
 import type { OptionsController } from "../../core/options_controller";
 import { saveStorageItem } from "../../core/options_storage";
 import { useAppView } from "./app_view";
@@ -104,6 +105,18 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
     const item = items[to];
     if (item && item.index !== selected) onTap(item.index);
   };
+  // The frame's bar, drawn before the page's controller exists, is the same bar made of plain
+  // elements: the toolkit's styles are made when the page is live.
+  if (!main)
+    return (
+      <FrameTabBar
+        items={items}
+        selected={selected}
+        onTap={onTap}
+        onKeyDown={onKeyDown}
+        timing={FIRST_DRAW_MARK}
+      />
+    );
   // A bottom navigation bar with the semantics of a tab list: the stack's own bar component, which
   // the first route carries anyway, instead of a second, scrolling tab component. The tab list sits
   // inside the navigation landmark rather than replacing it.
