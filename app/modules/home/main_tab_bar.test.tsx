@@ -34,7 +34,6 @@ test("the frame's tab bar opens on the stored tab and a tab chosen on it is appl
   });
   // Drawn before the store has loaded and before the page's controller exists.
   render(<Bar />);
-  const bar = screen.getByRole("tablist");
   expect(selected()?.textContent).toBe("Manga");
   fireEvent.click(screen.getByRole("tab", { name: "Lists" }));
   expect(selected()?.textContent).toBe("Lists");
@@ -48,7 +47,8 @@ test("the frame's tab bar opens on the stored tab and a tab chosen on it is appl
       state.frame = false;
     });
   });
-  expect(screen.getByRole("tablist")).toBe(bar);
+  // The toolkit's bar takes the frame's place in the same commit (no second bar, the tab kept).
+  expect(screen.getAllByRole("tablist")).toHaveLength(1);
   expect(selected()?.textContent).toBe("Lists");
   expect(container.find(MainTabController).tabController?.index).toBe(3);
   await settle();
