@@ -13,7 +13,8 @@ const PRESSED = {
   "&:active": { backgroundColor: "rgba(255, 255, 255, 0.2)", transition: "none" },
 } as const;
 
-export function DrawerMenuButton() {
+/** The menu button as it is drawn; `onClick` is what its press does. */
+export function MenuButton({ onClick }: { onClick: () => void }) {
   return (
     <IconButton
       aria-label="Settings"
@@ -22,9 +23,13 @@ export function DrawerMenuButton() {
       // unless touch ripples are off too, and that render would land in the first tap.
       disableTouchRipple
       sx={PRESSED}
-      onClick={() => container.find(MainTabController).openDrawer()}
+      onClick={onClick}
     >
       <MenuIcon />
     </IconButton>
   );
+}
+
+export function DrawerMenuButton() {
+  return <MenuButton onClick={() => container.find(MainTabController).openDrawer()} />;
 }

@@ -33,7 +33,11 @@ function page() {
   );
   const root = r.container.querySelector(".tv-drawer") as HTMLElement;
   const panel = root.querySelector('[role="dialog"][aria-label="Settings"]') as HTMLElement;
-  return { root, state: () => root.dataset.open, panel };
+  const slide = root.querySelector(".tv-drawer-panel") as HTMLElement;
+  const scrim = root.querySelector(".tv-drawer-scrim") as HTMLElement;
+  // The scrim and the panel always agree.
+  const state = () => (slide.dataset.open === scrim.dataset.open ? slide.dataset.open : "mixed");
+  return { root, state, panel };
 }
 
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))));
@@ -50,6 +54,12 @@ describe("the drawer follows the page's open flag", () => {
     expect([state(), main.drawerOpen]).toEqual(["false", false]);
     act(() => main.openDrawer());
     fireEvent.click(root.querySelector(".tv-drawer-scrim") as Element);
+    expect([state(), main.drawerOpen]).toEqual(["false", false]);
+  });
+
+  test("the warm-up tap on its copy of the menu button opens nothing and leaves nothing behind", () => {
+    const { root, state } = page();
+    expect(root.querySelector("button[aria-label='Settings']")).toBeNull();
     expect([state(), main.drawerOpen]).toEqual(["false", false]);
   });
 

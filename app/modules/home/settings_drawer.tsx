@@ -2,8 +2,10 @@
 // page loads when it is idle, so that the first opening slides in a filled panel at once.
 //
 // The panel, its scrim and the edge strip that drags it out are built once and kept. Opening or
-// closing renders nothing: one attribute on the drawer's root changes, which restyles two boxes and
-// starts a slide the compositor runs. Focus moves into the panel after the frame that shows it.
+// closing renders nothing: one attribute on each of the two boxes changes, which restyles them and
+// starts a slide the compositor runs. The attribute sits on the boxes themselves, not on their
+// parent: a change on the parent had the browser walk the panel's whole content for boxes its
+// rules might reach, in the tap. Focus moves into the panel after the frame that shows it.
 import { useTheme } from "@mui/material/styles";
 import { useDrag } from "@use-gesture/react";
 import { reaction } from "mobx";
@@ -11,6 +13,7 @@ import { useEffect, useRef } from "react";
 import { useAppView } from "./app_view";
 import { MainTabController } from "./main_tab_controller";
 import { SettingsDrawerView } from "./settings_drawer_view";
+import { TapWarmup } from "./tap_warmup";
 
 /** Width of the strip at the start edge from which a drag pulls the closed drawer out. */
 export const EDGE_WIDTH = 20;
@@ -29,17 +32,17 @@ const CSS = `
 .tv-drawer-scrim { position: fixed; inset: 0; z-index: 1200; background: rgba(0, 0, 0, 0.5);
   opacity: 0; pointer-events: none; transition: opacity ${LEAVE}; will-change: opacity;
   touch-action: pan-y; -webkit-tap-highlight-color: transparent; }
-.tv-drawer[data-open="true"] > .tv-drawer-scrim { opacity: 1; pointer-events: auto; transition: opacity ${ENTER}; }
+.tv-drawer-scrim[data-open="true"] { opacity: 1; pointer-events: auto; transition: opacity ${ENTER}; }
 .tv-drawer-panel { position: fixed; top: 0; bottom: 0; left: 0; z-index: 1200; width: min(304px, 85vw);
   background: #232323; contain: strict; will-change: transform; touch-action: pan-y;
   transform: translateX(calc(-100% - ${SHADOW_REACH}px)); content-visibility: hidden;
   transition: transform ${LEAVE}, content-visibility 0s 195ms allow-discrete; }
-.tv-drawer[data-open="true"] > .tv-drawer-panel { transform: none; content-visibility: visible; transition: transform ${ENTER}; }
+.tv-drawer-panel[data-open="true"] { transform: none; content-visibility: visible; transition: transform ${ENTER}; }
 .tv-drawer-box { height: 100%; outline: 0; }
 .tv-drawer-edge { position: fixed; top: 0; bottom: 0; left: 0; width: ${EDGE_WIDTH}px; z-index: 1199; touch-action: pan-y; }
 @supports not (content-visibility: hidden) {
   .tv-drawer-panel { visibility: hidden; transition: transform ${LEAVE}, visibility 0s 195ms; }
-  .tv-drawer[data-open="true"] > .tv-drawer-panel { visibility: inherit; }
+  .tv-drawer-panel[data-open="true"] { visibility: inherit; }
 }
 `;
 
@@ -58,13 +61,15 @@ export function SettingsDrawer() {
   const theme = useTheme();
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const el = root.current;
     const box = dialog.current;
     const slide = panel.current;
-    if (!el || !box || !slide) return;
+    const shade = scrim.current;
+    if (!el || !box || !slide || !shade) return;
     // Style and lay the content out, and run its entry animations, once while it is hidden and
     // before it is skipped: a skipped content keeps all of that, so the first opening only paints.
     // A drawer that mounts open (the menu was pressed before its module arrived) skips this: it
@@ -121,7 +126,8 @@ export function SettingsDrawer() {
     const apply = (open: boolean) => {
       // An opening during the warm-up ends it: the panel shows, slides and takes focus as usual.
       if (open) endWarmup();
-      el.dataset.open = String(open);
+      shade.dataset.open = String(open);
+      slide.dataset.open = String(open);
       cancelAnimationFrame(frame);
       // Focus moves once the frame that shows the change is drawn, so the tap pays for no focus work.
       frame = requestAnimationFrame(() => {
@@ -200,13 +206,22 @@ export function SettingsDrawer() {
   }, touch);
 
   return (
-    <div ref={root} className="tv-drawer" data-open="false">
+    <div ref={root} className="tv-drawer">
       <style>{CSS}</style>
+      <TapWarmup />
       <div className="tv-drawer-edge" aria-hidden {...bindEdge()} />
-      <div className="tv-drawer-scrim" aria-hidden onClick={() => main.closeDrawer()} {...bindOpen()} />
+      <div
+        ref={scrim}
+        className="tv-drawer-scrim"
+        data-open="false"
+        aria-hidden
+        onClick={() => main.closeDrawer()}
+        {...bindOpen()}
+      />
       <div
         ref={panel}
         className="tv-drawer-panel"
+        data-open="false"
         style={{ color: theme.palette.text.primary, boxShadow: theme.shadows[16] }}
         {...bindOpen()}
       >
