@@ -3,7 +3,8 @@
 // page puts that one in its place in one commit, without a move), made of plain elements. Making
 // the toolkit's styles for its six tabs, their buttons and icons took about as long as the rest of
 // the frame together, and the frame's first paint waited for it.
-import type { CSSProperties, KeyboardEvent } from "react";
+import type { KeyboardEvent } from "react";
+import { addStyleSheetOnce } from "../../common/style_sheet";
 import type { MainTabItem } from "./main_tab_controller";
 
 // The glyphs of the live bar's icons (home, live TV, book, list, person, music library).
@@ -28,52 +29,16 @@ const GLYPHS: readonly (readonly string[])[] = [
 /** The selected tab's colour and the others' (the palette's grey 600). */
 export const TAB_COLORS = { selected: "#fff", other: "#757575" } as const;
 
-const BAR: CSSProperties = { display: "flex", justifyContent: "center", height: 56, background: "#1a1a1a" };
-
-const TAB: CSSProperties = {
-  display: "flex",
-  position: "relative",
-  boxSizing: "border-box",
-  flex: "1 1 0%",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  minWidth: 0,
-  maxWidth: 168,
-  padding: 0,
-  margin: 0,
-  border: 0,
-  borderRadius: 0,
-  outline: 0,
-  backgroundColor: "transparent",
-  WebkitTapHighlightColor: "transparent",
-  appearance: "none",
-  textDecoration: "none",
-  verticalAlign: "middle",
-  userSelect: "none",
-  cursor: "pointer",
-  transition: "color 250ms cubic-bezier(0.4, 0, 0.2, 1), padding-top 250ms cubic-bezier(0.4, 0, 0.2, 1)",
-};
-
-const ICON: CSSProperties = {
-  display: "inline-block",
-  flexShrink: 0,
-  width: "1em",
-  height: "1em",
-  fontSize: 24,
-  fill: "currentColor",
-  userSelect: "none",
-  transition: "fill 200ms cubic-bezier(0.4, 0, 0.2, 1)",
-};
-
-const LABEL: CSSProperties = {
-  fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-  fontSize: 16,
-  lineHeight: 1.25,
-  opacity: 1,
-  transition: "font-size 0.2s, opacity 0.2s",
-  transitionDelay: "0.1s",
-};
+// One sheet for the six tabs rather than each element's own style: the frame's first paint waits
+// for every style property React sets one by one.
+const SHEET = `
+.tv-ftabs{display:flex;justify-content:center;height:56px;background:#1a1a1a}
+.tv-ftab{display:flex;position:relative;box-sizing:border-box;flex:1 1 0%;flex-direction:column;align-items:center;justify-content:center;min-width:0;max-width:168px;padding:0;margin:0;border:0;border-radius:0;outline:0;background-color:transparent;-webkit-tap-highlight-color:transparent;appearance:none;text-decoration:none;vertical-align:middle;user-select:none;cursor:pointer;color:${TAB_COLORS.other};transition:color 250ms cubic-bezier(0.4,0,0.2,1),padding-top 250ms cubic-bezier(0.4,0,0.2,1)}
+.tv-ftab[aria-selected="true"]{color:${TAB_COLORS.selected}}
+.tv-ftab>svg{display:inline-block;flex-shrink:0;width:1em;height:1em;font-size:24px;fill:currentColor;user-select:none;transition:fill 200ms cubic-bezier(0.4,0,0.2,1)}
+.tv-ftab>span{font-family:Roboto,"Helvetica Neue",Arial,sans-serif;font-size:16px;line-height:1.25;opacity:1;transition:font-size 0.2s 0.1s,opacity 0.2s 0.1s}
+.tv-ftab>span>span{display:block}
+`;
 
 export function FrameTabBar({
   items,
@@ -89,9 +54,10 @@ export function FrameTabBar({
   /** The Element Timing mark of the tab titles. */
   timing: Record<string, string>;
 }) {
+  addStyleSheetOnce("tv-frame-tabs", SHEET);
   return (
     <nav style={{ flexShrink: 0 }}>
-      <div role="tablist" aria-label="Main tabs" onKeyDown={onKeyDown} style={BAR}>
+      <div role="tablist" aria-label="Main tabs" onKeyDown={onKeyDown} className="tv-ftabs">
         {items.map((item) => {
           const on = item.index === selected;
           return (
@@ -102,17 +68,15 @@ export function FrameTabBar({
               aria-selected={on}
               tabIndex={on ? 0 : -1}
               onClick={() => onTap(item.index)}
-              style={{ ...TAB, color: on ? TAB_COLORS.selected : TAB_COLORS.other }}
+              className="tv-ftab"
             >
-              <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={ICON}>
+              <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
                 {(GLYPHS[item.index] ?? []).map((d) => (
                   <path key={d} d={d} />
                 ))}
               </svg>
-              <span style={LABEL}>
-                <span style={{ display: "block" }} {...timing}>
-                  {item.title}
-                </span>
+              <span>
+                <span {...timing}>{item.title}</span>
               </span>
             </button>
           );
