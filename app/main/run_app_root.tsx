@@ -73,9 +73,9 @@ function mount(firstFrame: boolean): void {
 
 /**
  * How long the frame waits at most for the configuration and the Home tab's first page, to draw the
- * tab bar and the first row of cards in one paint. Both are asked for as the page starts and are in
- * by the time the app's code has run through; on a slow network the frame is drawn after this wait
- * without the row, and the row follows when the answers come.
+ * tab bar and the first row of cards in one paint, counted from the end of the task that runs the
+ * app's code. Both are asked for as the page starts and are in by then; on a slow network the frame
+ * is drawn after this wait without the row, and the row follows when the answers come.
  */
 export const FRAME_WAIT_MS = 80;
 
@@ -102,14 +102,16 @@ export function drawFirstFrame(): boolean {
     mount(true);
     return root != null;
   }
-  // Drawn in a task of its own once the answers are handled, not in the one that ran the app's code.
-  void p.whenAnswered(FRAME_WAIT_MS).then(() => {
+  // Drawn once the answers are handled, not in the task that runs the app's code; the wait is
+  // counted from that task's end, so the time the page spends on its own code is not taken from it.
+  const draw = () => {
     try {
       mount(true);
     } catch (e) {
       print("error init main ", errorText(e));
     }
-  });
+  };
+  setTimeout(() => void p.whenAnswered(FRAME_WAIT_MS).then(draw), 0);
   return true;
 }
 
