@@ -29,9 +29,14 @@ export function forgetSecret(value: string | null | undefined): void {
   if (value) secrets.delete(value);
 }
 
+// Every pattern above needs one of these words: a line without any (most lines, the start's among
+// them) skips the patterns, whose first use costs the start a few milliseconds on a slow phone.
+const MAY_HOLD_SECRET = /bearer|basic|token|passw|captcha|key|secret/i;
+
 export function redact(line: string): string {
   let out = line;
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join("[redacted]");
+  if (!MAY_HOLD_SECRET.test(out)) return out;
   for (const [re, rep] of PATTERNS) out = out.replace(re, rep);
   return out;
 }
