@@ -67,8 +67,39 @@ function mount(firstFrame: boolean): void {
     </>
   );
   // The frame is drawn in this task, so the page is painted before the start's loads take the thread.
-  if (firstFrame) flushSync(() => root?.render(app));
-  else root.render(app);
+  if (firstFrame) {
+    flushSync(() => root?.render(app));
+    afterNextPaint(framePaint().done);
+  } else root.render(app);
+}
+
+/** How long a page that draws no frames (hidden) is taken to have painted the frame. */
+const PAINT_FALLBACK_MS = 100;
+
+/** Runs the work once the next frame is out: a task queued from the frame's callback. */
+function afterNextPaint(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, PAINT_FALLBACK_MS);
+}
+
+let painted: { promise: Promise<void>; done: () => void } | null = null;
+
+/** The frame's paint, waited for from the moment a frame is to be drawn. */
+function framePaint(): { promise: Promise<void>; done: () => void } {
+  if (!painted) {
+    let done = () => {};
+    const promise = new Promise<void>((ok) => {
+      done = ok;
+    });
+    painted = { promise, done };
+  }
+  return painted;
 }
 
 /**
@@ -98,8 +129,10 @@ export function drawFirstFrame(): boolean {
       print("error init main ", errorText(e));
     }
   }
+  framePaint();
   if (!p.asked || p.answered) {
     mount(true);
+    if (!root) framePaint().done();
     return root != null;
   }
   // Drawn once the answers are handled, not in the task that runs the app's code; the wait is
@@ -110,6 +143,8 @@ export function drawFirstFrame(): boolean {
     } catch (e) {
       print("error init main ", errorText(e));
     }
+    // Not drawn: nothing to wait for.
+    if (!root) framePaint().done();
   };
   setTimeout(() => void p.whenAnswered(FRAME_WAIT_MS).then(draw), 0);
   return true;
@@ -118,9 +153,13 @@ export function drawFirstFrame(): boolean {
 /** How long the later steps' loads wait for the frame's first row after the frame is painted. */
 const ROW_WAIT_MS = 400;
 
-/** Ends once the frame's first row is drawn, or will not be, or after a short wait. */
+/**
+ * Ends once the frame is painted and its first row too (or the row will not be drawn, or after a
+ * short wait). The frame may be drawn tasks after it is asked for, once its answers are in.
+ */
 export function firstFrameFilled(): Promise<void> {
-  return homeFirstPage().filled(ROW_WAIT_MS);
+  const row = homeFirstPage().filled(ROW_WAIT_MS);
+  return painted ? Promise.all([painted.promise, row]).then(() => {}) : row;
 }
 
 /** The configuration is in: the frame's early read stands only if the grid will send the same one. */

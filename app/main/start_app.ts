@@ -78,8 +78,8 @@ export interface StartDeps extends Partial<LaterStartDeps> {
   /** The remote configuration has been applied (what the frame asked for ahead is checked against it). */
   settingsApplied?: () => void;
   /**
-   * Ends once what the frame draws from its own early reads is drawn (or will not be): the later
-   * steps' modules load after it.
+   * Ends once the frame has been painted, with what it draws from its own early reads (or once that
+   * will not be drawn): the later steps' modules load after it.
    */
   frameFilled?: () => Promise<void>;
   /** Runs work once the frame drawn now has been painted. */
@@ -299,15 +299,13 @@ function drawFirstFrame(d: StartDeps): boolean {
 async function awaitAppSettings(d: StartDeps): Promise<void> {
   const work = d.getAppSettings();
   // The frame is drawn once the configuration's request is out; the later steps' modules are asked
-  // for after it is painted, so neither holds the other back.
+  // for after it is painted, so neither holds the other back. A frame that waits for its answers is
+  // drawn in a later task: no animation frame is asked for now, which would only have the page
+  // render once more, unchanged, ahead of the answers and the frame.
   if (drawFirstFrame(d) && d.afterPaint) {
-    const filled = d.frameFilled ?? (() => Promise.resolve());
-    d.afterPaint(() => {
-      filled().then(
-        () => preloadLaterSteps(d),
-        () => preloadLaterSteps(d),
-      );
-    });
+    const preload = () => preloadLaterSteps(d);
+    if (d.frameFilled) d.frameFilled().then(preload, preload);
+    else d.afterPaint(preload);
   } else preloadLaterSteps(d);
   if ((await awaitAtMost(work, d.settingsWaitMs)) === "late") {
     work.catch(() => {});
