@@ -3,7 +3,7 @@
 // page puts that one in its place in one commit, without a move), made of plain elements. Making
 // the toolkit's styles for its six tabs, their buttons and icons took about as long as the rest of
 // the frame together, and the frame's first paint waited for it.
-import type { KeyboardEvent } from "react";
+import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useMemo, useRef } from "react";
 import { addStyleSheetOnce } from "../../common/style_sheet";
 import type { MainTabItem } from "./main_tab_controller";
 
@@ -40,6 +40,30 @@ const SHEET = `
 .tv-ftab>span>span{display:block}
 `;
 
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
+
+/**
+ * The six tabs as markup: the page's parser builds them in one step, where React made and set up
+ * each of their some forty elements one by one in the frame's first render.
+ */
+export function tabsMarkup(
+  items: readonly MainTabItem[],
+  selected: number,
+  timing: Record<string, string>,
+): string {
+  const mark = Object.entries(timing)
+    .map(([name, value]) => ` ${escapeText(name)}="${escapeText(value)}"`)
+    .join("");
+  return items
+    .map((item) => {
+      const on = item.index === selected;
+      const paths = (GLYPHS[item.index] ?? []).map((d) => `<path d="${d}"></path>`).join("");
+      return `<button type="button" role="tab" aria-selected="${on}" tabindex="${on ? 0 : -1}" data-tab="${item.index}" class="tv-ftab"><svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">${paths}</svg><span><span${mark}>${escapeText(item.title)}</span></span></button>`;
+    })
+    .join("");
+}
+
 export function FrameTabBar({
   items,
   selected,
@@ -55,33 +79,42 @@ export function FrameTabBar({
   timing: Record<string, string>;
 }) {
   addStyleSheetOnce("tv-frame-tabs", SHEET);
+  const html = useMemo(() => ({ __html: tabsMarkup(items, selected, timing) }), [items, selected, timing]);
+  const bar = useRef<HTMLDivElement>(null);
+  // A new tab chosen redraws the tabs: the focus they held goes to the chosen one.
+  const focused = useRef(false);
+  const noteFocus = () => {
+    focused.current = bar.current?.contains(document.activeElement) === true;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each redraw of the markup
+  useLayoutEffect(() => {
+    if (!focused.current) return;
+    focused.current = false;
+    bar.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
+  }, [html]);
+  // One listener for the six tabs: the tapped tab's index is on its element.
+  const onClick = (e: MouseEvent<HTMLElement>) => {
+    const tab = (e.target as Element).closest<HTMLElement>("[data-tab]");
+    if (!tab || !e.currentTarget.contains(tab)) return;
+    noteFocus();
+    onTap(Number(tab.dataset.tab));
+  };
+  const onKey = (e: KeyboardEvent<HTMLElement>) => {
+    onKeyDown(e);
+    noteFocus();
+  };
   return (
     <nav style={{ flexShrink: 0 }}>
-      <div role="tablist" aria-label="Main tabs" onKeyDown={onKeyDown} className="tv-ftabs">
-        {items.map((item) => {
-          const on = item.index === selected;
-          return (
-            <button
-              key={item.index}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              tabIndex={on ? 0 : -1}
-              onClick={() => onTap(item.index)}
-              className="tv-ftab"
-            >
-              <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-                {(GLYPHS[item.index] ?? []).map((d) => (
-                  <path key={d} d={d} />
-                ))}
-              </svg>
-              <span>
-                <span {...timing}>{item.title}</span>
-              </span>
-            </button>
-          );
-        })}
-      </div>
+      <div
+        role="tablist"
+        aria-label="Main tabs"
+        ref={bar}
+        onKeyDown={onKey}
+        onClick={onClick}
+        className="tv-ftabs"
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own tab titles, escaped, and constant glyphs
+        dangerouslySetInnerHTML={html}
+      />
     </nav>
   );
 }

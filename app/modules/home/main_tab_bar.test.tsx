@@ -57,3 +57,20 @@ test("the frame's tab bar opens on the stored tab and a tab chosen on it is appl
   fireEvent.click(screen.getByRole("tab", { name: "Music" }));
   expect(container.find(MainTabController).tabController?.index).toBe(5);
 });
+
+test("arrow keys on the frame's tab bar choose the next tab and the focus stays on it, though the tabs are redrawn", () => {
+  resetKvContainers();
+  localStorage.clear();
+  runInAction(() => {
+    state.frame = true;
+  });
+  render(<Bar />);
+  const home = screen.getByRole("tab", { name: "Home" });
+  home.focus();
+  fireEvent.keyDown(home, { key: "ArrowRight" });
+  expect(selected()?.textContent).toBe("Anime");
+  expect(document.activeElement).toBe(selected());
+  fireEvent.keyDown(document.activeElement as Element, { key: "End" });
+  expect(selected()?.textContent).toBe("Music");
+  expect(document.activeElement).toBe(selected());
+});
