@@ -4,6 +4,7 @@ import type { AdsSdk } from "../../platform/ads/types";
 import { clock } from "../../platform/clock";
 import { container } from "../../platform/container";
 import { type CrashReporter, crashReporter } from "../../platform/crash";
+import { preloadSecretVault } from "../../platform/kv";
 import { errorText, print } from "../../platform/log";
 import { navigator } from "../../platform/navigation";
 import type { Permissions } from "../../platform/permissions/types";
@@ -280,6 +281,7 @@ function preloadLaterSteps(d: StartDeps): void {
   d.loginPageModule().catch(() => {});
   d.laterStepsModule().catch(() => {});
   try {
+    void preloadSecretVault();
     d.preloadAppRoot?.();
   } catch (e) {
     print("error init main ", errorText(e));

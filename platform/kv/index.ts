@@ -12,7 +12,7 @@ export {
   RealNumber,
   real,
 } from "./values";
-export { type SecretVault, secretVault, setSecretVault } from "./vault";
+export { preloadSecretVault, type SecretVault, secretVault, setSecretVault } from "./vault";
 
 const containers = new Map<string, KvContainer>();
 

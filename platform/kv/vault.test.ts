@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { secretVault, setSecretVault } from "./vault";
+import { preloadSecretVault, secretVault, setSecretVault } from "./vault";
 
 afterEach(() => {
   vi.doUnmock("./web_vault");
@@ -27,4 +27,16 @@ test("a web form that did not load fails that use only: the next use loads it ag
   vi.doUnmock("./web_vault");
   const sealed = await vault.seal("loginToken", "tok-2");
   expect(await vault.open("loginToken", sealed)).toBe("tok-2");
+});
+
+test("a preload that fails is not kept: the first use loads the web form again", async () => {
+  setSecretVault(null);
+  vi.doMock("./web_vault", () => {
+    throw new TypeError("Failed to fetch dynamically imported module");
+  });
+  // The failed preload reports nothing and is let go before the first use.
+  await preloadSecretVault();
+  vi.doUnmock("./web_vault");
+  const sealed = await secretVault().seal("loginToken", "tok-3");
+  expect(await secretVault().open("loginToken", sealed)).toBe("tok-3");
 });

@@ -19,6 +19,14 @@ export interface SecretVault {
 class DeferredWebVault implements SecretVault {
   private form: Promise<SecretVault> | null = null;
 
+  /** Starts loading the web form, so a later first use does not wait for it; a failure waits for that use. */
+  preload(): Promise<void> {
+    return this.web().then(
+      () => {},
+      () => {},
+    );
+  }
+
   private web(): Promise<SecretVault> {
     this.form ??= import("./web_vault").then(
       (m) => new m.WebSecretVault(),
@@ -52,6 +60,15 @@ class DeferredWebVault implements SecretVault {
 }
 
 let shared: SecretVault | null = null;
+
+/**
+ * Loads the vault's web form ahead of its first use: the start's key-value load opens a signed-in
+ * user's sealed values, and would otherwise wait there for this module in turn.
+ */
+export function preloadSecretVault(): Promise<void> {
+  const v = secretVault();
+  return v instanceof DeferredWebVault ? v.preload() : Promise.resolve();
+}
 
 /** The vault of this page or worker. */
 export function secretVault(): SecretVault {
