@@ -4,7 +4,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { useRef } from "react";
 import { type AppPalette, paletteForTheme } from "../core/theme/app_palette";
 import { type AppTextTheme, buildTextTheme } from "../core/theme/theme";
-import { GridUtil } from "./grid_util";
+import { GridUtil, sideMarginFor } from "./grid_util";
 
 export class BasePage {
   textTheme: AppTextTheme | null = null;
@@ -21,7 +21,7 @@ export class BasePage {
     this.textTheme = theme?.appText ?? buildTextTheme(false);
     this.palette = paletteForTheme(theme);
     this.screenWidth = GridUtil.screenWidth();
-    if (this.screenWidth > 1080) this.sideMargin = (this.screenWidth - 1080) / 2 + 10;
+    this.sideMargin = sideMarginFor(this.screenWidth);
     this.screenHeight = GridUtil.screenHeight();
     this.measured = true;
   }

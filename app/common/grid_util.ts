@@ -51,6 +51,11 @@ export const GridUtil = {
   },
 };
 
+/** The pages' side margins on a screen of that width: content is at most 1080 wide, centred. */
+export function sideMarginFor(width: number): number {
+  return width > 1080 ? (width - 1080) / 2 + 10 : 10;
+}
+
 /** Tile size of chip grids. */
 export function gridItemExtent(): number {
   const w = GridUtil.screenWidth();

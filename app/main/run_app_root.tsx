@@ -118,9 +118,23 @@ export const FRAME_WAIT_MS = 80;
  * asked for, as soon as that answer and the configuration are in (within `FRAME_WAIT_MS`).
  */
 export function drawFirstFrame(): boolean {
+  try {
+    return drawFrame();
+  } catch (e) {
+    // No frame: nothing is to wait for the row of an early read.
+    homeFirstPage().release();
+    throw e;
+  }
+}
+
+function drawFrame(): boolean {
   navigator.setRoutes(appRoutes, "/");
-  if (!navigator.startsOnFirstRoute() || !document.getElementById("root")) return false;
   const p = homeFirstPage();
+  if (!navigator.startsOnFirstRoute() || !document.getElementById("root")) {
+    // The row of an early read has no frame to be drawn in: what waits for it goes on at once.
+    p.release();
+    return false;
+  }
   // A frame at the Home tab asks for its first page (unless the page's start has asked already).
   if (mainPageFrame(MAIN_TAB_ITEMS.length).index === 0) {
     try {
@@ -132,7 +146,7 @@ export function drawFirstFrame(): boolean {
   framePaint();
   if (!p.asked || p.answered) {
     mount(true);
-    if (!root) framePaint().done();
+    if (!root) notDrawn();
     return root != null;
   }
   // Drawn once the answers are handled, not in the task that runs the app's code; the wait is
@@ -143,11 +157,16 @@ export function drawFirstFrame(): boolean {
     } catch (e) {
       print("error init main ", errorText(e));
     }
-    // Not drawn: nothing to wait for.
-    if (!root) framePaint().done();
+    if (!root) notDrawn();
   };
   setTimeout(() => void p.whenAnswered(FRAME_WAIT_MS).then(draw), 0);
   return true;
+}
+
+/** The frame could not be drawn: neither its paint nor its row is to be waited for. */
+function notDrawn(): void {
+  homeFirstPage().release();
+  framePaint().done();
 }
 
 /** How long the later steps' loads wait for the frame's first row after the frame is painted. */

@@ -6,7 +6,7 @@
 // their styles or loading their code would hold the tab bar up by more than the row itself takes).
 import { type CSSProperties, useLayoutEffect, useMemo } from "react";
 import { type FaceColors, PageStatusFace } from "../../common/cards/page_status_face";
-import { GridUtil } from "../../common/grid_util";
+import { GridUtil, sideMarginFor } from "../../common/grid_util";
 import { LoadingBox } from "../../common/spinner";
 import { SwipeTitleRow, type TitleColors } from "../../common/swipe_titles";
 import { HOME_TABS } from "../../core/home_tabs";
@@ -108,7 +108,7 @@ export function firstRowItems(answer: unknown, n: number): FrameRowItem[] {
 /** The screen's width and the pages' side margins, as the pages measure them. */
 function screenMeasures(): { W: number; sideMargin: number } {
   const W = GridUtil.screenWidth();
-  return { W, sideMargin: W > 1080 ? (W - 1080) / 2 + 10 : 10 };
+  return { W, sideMargin: sideMarginFor(W) };
 }
 
 // The box a card's tap target lays out (a flex row, as the grid's tap box).

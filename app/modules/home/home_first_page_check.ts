@@ -1,6 +1,5 @@
 // Whether the start's early read of the ALL grid's first page is the one the grid will send, told
-// once the configuration is in: the frame draws its first row only from that read. Loaded with the
-// frame's row, not with the first route.
+// once the configuration is in: the frame draws its first row only from that read.
 import { appSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { readKey } from "../../data/provider/service_client";
