@@ -13,6 +13,7 @@ import { mainPageFrame } from "../modules/home/main_page_frame";
 import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
+import { afterPaint } from "./start_app";
 
 /**
  * Starts loading the first route's module, so it is there when the app root runs; under a frame at
@@ -69,23 +70,8 @@ function mount(firstFrame: boolean): void {
   // The frame is drawn in this task, so the page is painted before the start's loads take the thread.
   if (firstFrame) {
     flushSync(() => root?.render(app));
-    afterNextPaint(framePaint().done);
+    afterPaint(framePaint().done);
   } else root.render(app);
-}
-
-/** How long a page that draws no frames (hidden) is taken to have painted the frame. */
-const PAINT_FALLBACK_MS = 100;
-
-/** Runs the work once the next frame is out: a task queued from the frame's callback. */
-function afterNextPaint(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, PAINT_FALLBACK_MS);
 }
 
 let painted: { promise: Promise<void>; done: () => void } | null = null;
