@@ -3,6 +3,7 @@
 // time the start steps ask for them. The configuration's request always; the Home tab's first page
 // when the address plainly opens the main page at its Home tab (the frame asks for it otherwise).
 // Only light modules are imported here: whatever they pull in runs before the requests leave.
+import { addressRoutePath } from "../../platform/navigation/address";
 import { askAppSettingsEarly } from "../core/app_settings";
 import { homeFirstPage } from "../modules/home/home_first_page";
 import { mainPageFrame } from "../modules/home/main_page_frame";
@@ -10,9 +11,7 @@ import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
 
 /** The address opens the route "/" (the route table is not loaded yet: other addresses wait for it). */
 export function opensMainPage(location: Pick<Location, "pathname" | "hash">): boolean {
-  const { pathname, hash } = location;
-  if (!hash) return pathname === "/" || pathname === "/index.html";
-  const path = hash.replace(/^#/, "").split("?")[0];
+  const path = addressRoutePath(location);
   return path === "" || path === "/";
 }
 

@@ -6,6 +6,7 @@ import { clock, type TimerId } from "../clock";
 import { container } from "../container";
 import { errorText, print } from "../log";
 import { lazyPage } from "./lazy_page";
+import { addressRoutePath } from "./address";
 
 /** What a route's own module gives: its page and the binding that registers the page's controllers. */
 export interface RouteModule {
@@ -214,9 +215,8 @@ export class Navigator {
    */
   startsOnFirstRoute(): boolean {
     if (typeof window === "undefined") return true;
-    const { pathname, hash } = window.location;
-    if (!hash) return pathname === "/" || pathname === "/index.html";
-    const path = hash.replace(/^#/, "").split("?")[0];
+    const path = addressRoutePath(window.location);
+    if (path == null) return false;
     return !path || path === this.initial || !this.routes.has(path);
   }
 
