@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { LAUNCHER_SHORTCUTS } from "./platform/quick_actions/web_quick_actions.ts";
 import { compileHints } from "./scripts/compile_hints.ts";
+import { preloadMainModule } from "./scripts/preload_main_module.ts";
 
 // Launcher shortcuts: the app reads "?shortcut=<type>" at start and hands the type to its
 // quick-action handler; the list is the one the quick actions register.
@@ -18,6 +19,8 @@ export default defineConfig({
     react(),
     // Chunks are compiled while they stream in.
     compileHints(),
+    // The app's main code downloads beside the page's small first script.
+    preloadMainModule(),
     VitePWA({
       // A new worker waits until the user updates (the app registers it, platform/device).
       registerType: "prompt",

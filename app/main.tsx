@@ -1,4 +1,4 @@
-import "./main/early_requests";
+// The app's main module, run by the page's first script (app/start.ts) once its early requests are out.
 import { main } from "./main/main_zone";
 import { firstFrameFilled } from "./main/run_app_root";
 

@@ -1,7 +1,7 @@
 // Badges: counts over icons, labels over chips, and square labels.
 import type { CSSProperties, ReactNode } from "react";
 import { AppText } from "./app_text";
-import { addStyleSheetOnce } from "./style_sheet";
+import { BADGE_IN_ANIMATION, ensureBadgeCss } from "./badge_css";
 
 const COUNT_LABEL: CSSProperties = {
   position: "absolute",
@@ -59,9 +59,6 @@ export function OutlinedChip({
   );
 }
 
-const SLIDE_CSS =
-  "@keyframes tv-badge-in { from { transform: translateX(-30%); opacity: 0 } to { transform: none; opacity: 1 } }";
-
 export interface LabelBadgeProps {
   label: ReactNode;
   color?: string;
@@ -85,9 +82,7 @@ export function LabelBadge({
   contentKey,
   still = false,
 }: LabelBadgeProps) {
-  // One rule for the whole document, not a style element in every badge: each one added makes
-  // the browser work through the page's styles again.
-  addStyleSheetOnce("tv-badge-in", SLIDE_CSS);
+  ensureBadgeCss();
   const key = contentKey ?? (typeof label === "string" || typeof label === "number" ? label : undefined);
   return (
     <span
@@ -100,7 +95,7 @@ export function LabelBadge({
         overflow: "hidden",
       }}
     >
-      <span key={key} style={still ? undefined : { animation: "tv-badge-in 500ms ease-out" }}>
+      <span key={key} style={still ? undefined : { animation: BADGE_IN_ANIMATION }}>
         {typeof label === "string" || typeof label === "number" ? <AppText value={label} /> : label}
       </span>
     </span>

@@ -1,48 +1,18 @@
 // The white loading ring of lists and pictures, on its own (no toolkit code): the main page's frame
 // draws pictures' loading rings before the shared elements' modules have loaded.
 import { type CSSProperties, useState } from "react";
-import { addStyleSheetOnce } from "./style_sheet";
-
-// The ring turns at the pace of a two-part spinner (an arc turning once every 1.4 s inside a box
-// turning once per cycle), drawn as one element whose transform the compositor animates. It runs as
-// one long iteration: an infinite animation ends an iteration every turn, and each end wakes the
-// main thread (the page listens for animation events) to restyle every running animation, which
-// lands in whatever frame a tap needs.
-const ARC_SECONDS = 1.4;
-const TURNS = 10000;
-
-function spinTurnSeconds(cycleSeconds: number): number {
-  return 1 / (1 / ARC_SECONDS + 1 / cycleSeconds);
-}
-
-const SPIN_CSS = (name: string, seconds: number) =>
-  `@keyframes ${name} { to { transform: rotate(${TURNS * 360}deg) } } .${name} { display: block; animation: ${name} ${(TURNS * spinTurnSeconds(seconds)).toFixed(1)}s linear }`;
-
-// One style rule per cycle length for the whole document, not one per spinner.
-const ensureSpinCss = (name: string, seconds: number): void =>
-  addStyleSheetOnce(name, () => SPIN_CSS(name, seconds));
-
-/**
- * How far into its turn a ring starts: every ring of a cycle length stands at the angle the page's
- * clock gives, so a ring drawn in place of another (the frame's picture by the page's) does not jump.
- */
-function turnOffsetSeconds(cycleSeconds: number): number {
-  const turn = spinTurnSeconds(cycleSeconds);
-  const now = typeof performance === "undefined" ? 0 : performance.now() / 1000;
-  return now % turn;
-}
+import { spinClass, spinDelay } from "./spin_css";
 
 // A white arc of 80 of the circle's 129 units, 3 units wide on a 44-unit box.
 export function Spinner({ size, cycleSeconds }: { size: number; cycleSeconds: number }) {
-  const name = `tv-spin-${String(cycleSeconds).replace(".", "_")}`;
-  ensureSpinCss(name, cycleSeconds);
-  const [offset] = useState(() => turnOffsetSeconds(cycleSeconds));
+  const name = spinClass(cycleSeconds);
+  const [delay] = useState(() => spinDelay(cycleSeconds));
   return (
     <svg
       role="progressbar"
       aria-label="Loading"
       className={name}
-      style={{ animationDelay: `${-offset.toFixed(3)}s` }}
+      style={{ animationDelay: delay }}
       width={size}
       height={size}
       viewBox="22 22 44 44"

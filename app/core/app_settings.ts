@@ -131,8 +131,10 @@ function builtIn() {
   };
 }
 
+export type AppSettings = ReturnType<typeof builtIn>;
+
 /** The settings of this process; the built-in values hold until a configuration replaces them. */
-export const appSettings = builtIn();
+export const appSettings: AppSettings = builtIn();
 
 /** Restores the built-in values (tests). */
 export function resetAppSettings(): void {
@@ -202,8 +204,7 @@ function map(app: JsonMap, key: string): JsonMap {
 const has = (app: JsonMap, key: string) => app[key] != null;
 
 /** Applies the keys of one "app" map in their fixed order; a wrong kind stops it with the keys before applied. */
-function applyApp(app: JsonMap): void {
-  const s = appSettings;
+function applyApp(app: JsonMap, s: AppSettings = appSettings): void {
   let refererCandidate: string | null = null;
   if (has(app, "sorvellHome")) {
     s.siteHome = url(app, "sorvellHome");
@@ -256,6 +257,30 @@ export function askAppSettingsEarly(): void {
   // Met by the fetch that takes it, as its own request's failure would be.
   answer.catch(() => {});
   early = { url, answer };
+}
+
+/**
+ * The early request's answer, left for the fetch to take: the start's first script reads from it what
+ * the configuration will set, without applying it. Null when none was sent or it has been taken.
+ */
+export function earlyAppSettingsAnswer(): Promise<HttpResponse> | null {
+  return early?.answer ?? null;
+}
+
+/**
+ * The settings a configuration answer of the first host would leave, applied to a copy of the
+ * present ones; null where the fetch would not stop at this answer (no map, no "app", or a value of
+ * the wrong kind: it goes on to the next host then).
+ */
+export function settingsOfAnswer(body: unknown): AppSettings | null {
+  if (!isMap(body) || !isMap(body.app)) return null;
+  const s = { ...appSettings };
+  try {
+    applyApp(body.app, s);
+  } catch {
+    return null;
+  }
+  return s;
 }
 
 /** The early request's answer when it went to this address (taken once), else a new request. */

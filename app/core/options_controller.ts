@@ -5,6 +5,7 @@ import { container } from "../../platform/container";
 import { logControllerError } from "../../platform/log";
 import { readStorageItem, readStorageKind } from "../data/store/storage_items";
 import { ReviewListOptions, textOption } from "./options_layers";
+import { readContentFlags } from "./stored_content_flags";
 import { saveStorageItem } from "./options_storage";
 
 const DEFAULT_NOTIFICATIONS = ["anime", "discussion"];
@@ -34,23 +35,7 @@ function storedFlag(key: string): boolean | null {
   return v;
 }
 
-export interface ContentFlags {
-  allowAdult: boolean;
-  allowUnknown: boolean;
-}
-
-/**
- * Sets the stored content flags on `into` in their order, through `flag` (null for an absent key). A
- * stored value of another kind throws there: the flags set before it stay.
- */
-export function readContentFlags(into: ContentFlags, flag: (key: string) => boolean | null): void {
-  const adult = flag("allowAdult");
-  if (adult != null) into.allowAdult = adult;
-  // Not used, but a stored value of another kind stops the reading like the others.
-  flag("allowHentai");
-  const unknown = flag("allowUnknown");
-  if (unknown != null) into.allowUnknown = unknown;
-}
+export { type ContentFlags, readContentFlags } from "./stored_content_flags";
 
 export class OptionsController extends ReviewListOptions {
   // The flags and the notification kinds are read in the start step.

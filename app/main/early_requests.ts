@@ -1,19 +1,13 @@
-// The start's first two requests, sent as the page starts: this module is the entry's first import,
-// so they go out before the rest of the app's code is run through, and their answers are in by the
-// time the start steps ask for them. The configuration's request always; the Home tab's first page
-// when the address plainly opens the main page at its Home tab (the frame asks for it otherwise).
+// The start's first two requests, sent as the page starts: this module is the first script's first
+// import, so they go out before the app's main code is run through, and their answers are in by the
+// time the frame and the start steps ask for them. The configuration's request always; the Home
+// tab's first page when the address plainly opens the main page at its Home tab (the frame asks for
+// it otherwise).
 // Only light modules are imported here: whatever they pull in runs before the requests leave.
-import { addressRoutePath } from "../../platform/navigation/address";
 import { askAppSettingsEarly } from "../core/app_settings";
 import { homeFirstPage } from "../modules/home/home_first_page";
-import { mainPageFrame } from "../modules/home/main_page_frame";
-import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
-
-/** The address opens the route "/" (the route table is not loaded yet: other addresses wait for it). */
-export function opensMainPage(location: Pick<Location, "pathname" | "hash">): boolean {
-  const path = addressRoutePath(location);
-  return path === "" || path === "/";
-}
+import { mainPageFrame, opensMainPage } from "../modules/home/main_page_frame";
+import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_items";
 
 // A failure here is met again, and reported, by the start step that sends the same request.
 try {

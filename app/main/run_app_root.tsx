@@ -1,4 +1,5 @@
 // Opens the route table on "/" and renders the app root into the page.
+import "../modules/home/frame_state_observed";
 import { useLayoutEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -10,10 +11,11 @@ import { MainPage } from "../modules/home/main_page";
 import { errorText, print } from "../../platform/log";
 import { homeFirstPage } from "../modules/home/home_first_page";
 import { mainPageFrame } from "../modules/home/main_page_frame";
-import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_controller";
+import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_items";
 import { preloadHomeTab } from "../modules/home/main_tab_pages";
 import { reportFrameworkError } from "./error_handlers";
-import { afterPaint } from "./start_app";
+import { afterPaint } from "./after_paint";
+import { hideSplash } from "./splash";
 
 /**
  * Starts loading the first route's module, so it is there when the app root runs; under a frame at
@@ -23,26 +25,29 @@ export function preloadAppRoot(): void {
   navigator.setRoutes(appRoutes, "/");
   // A failure is left to the opening, which loads again.
   void navigator.preloadRoute("/");
-  if (root && mainPageFrame(MAIN_TAB_ITEMS.length).index === 0) preloadHomeTab();
+  if (framed() && mainPageFrame(MAIN_TAB_ITEMS.length).index === 0) preloadHomeTab();
+}
+
+/** The start's first script drew the frame as markup: the live page's first commit takes its place. */
+function drawnEarly(): boolean {
+  return root == null && mainPageFrame(MAIN_TAB_ITEMS.length).drawn;
+}
+
+/** A frame is on screen (drawn by the start's first script, or by the views). */
+function framed(): boolean {
+  return root != null || drawnEarly();
 }
 
 let root: Root | null = null;
 
 /**
  * The static splash gives way to the app root's first render. Under the first page's frame it is
- * hidden (its spinner stopped), not removed: the browser reports a paint only while its element is
- * still laid out, and the splash's paint is the page's first. It leaves once the first route opens.
+ * hidden (see `hideSplash`), not removed; it leaves once the first route opens.
  */
 function SplashOff({ keep }: { keep: boolean }) {
   useLayoutEffect(() => {
-    const splash = document.getElementById("splash");
-    if (!splash) return;
-    if (!keep) {
-      splash.remove();
-      return;
-    }
-    splash.style.visibility = "hidden";
-    for (const el of splash.querySelectorAll<HTMLElement>("*")) el.style.animation = "none";
+    if (keep) hideSplash();
+    else document.getElementById("splash")?.remove();
   }, [keep]);
   return null;
 }
@@ -115,6 +120,12 @@ export function drawFirstFrame(): boolean {
 
 function drawFrame(): boolean {
   navigator.setRoutes(appRoutes, "/");
+  // Drawn and painted already: mounting the views' frame over the same markup would change nothing
+  // on screen and only hold the start back; the live page takes the frame's place when it opens.
+  if (drawnEarly()) {
+    framePaint().done();
+    return true;
+  }
   const p = homeFirstPage();
   if (!navigator.startsOnFirstRoute() || !document.getElementById("root")) {
     // The row of an early read has no frame to be drawn in: what waits for it goes on at once.
@@ -177,7 +188,8 @@ export function runAppRoot(): void {
   preloadHomeTab();
   navigator.setRoutes(appRoutes, "/");
   navigator.start();
-  // Under a frame the splash waited, hidden; otherwise the app root's first render takes it away.
+  // Under the views' frame the splash waited, hidden; otherwise the app root's first render takes
+  // it away, and takes the place of the frame's markup if the start's first script drew it.
   if (root) document.getElementById("splash")?.remove();
   else mount(false);
   // What may be shown over any page later loads once the first page is drawn and the app is idle.

@@ -24,6 +24,9 @@ import type { EpisodePlayerController } from "../modules/episode/episode_player_
 import type { MyMusicPlayerController } from "../modules/music/my_music_player_controller";
 import type { LoginPageController } from "../core/login_page_controller";
 import { musicPlayerSlot, OverlayController, videoPlayerSlot } from "./start_seams";
+import { afterPaint } from "./after_paint";
+
+export { afterPaint };
 
 /**
  * What the steps after the first page's frame use: platform layers and other areas' steps that draw
@@ -242,21 +245,6 @@ export async function registerControllers(d: StartDeps, later: LaterStart | null
   } catch (e) {
     unawaited(later.steps.reportFirebaseError(d, e));
   }
-}
-
-/**
- * Runs the work after the next frame has been painted: a task queued from the frame's callback runs
- * once the frame is out. A page that draws no frames (hidden) runs it after a short wait.
- */
-export function afterPaint(work: () => void, fallbackMs = 100): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, fallbackMs);
 }
 
 /** Waits for the work, but not past the limit; the work goes on when the limit passes. */

@@ -16,7 +16,7 @@ import {
   type PictureParams,
   setPictureParamsSource,
 } from "../data/models/picture_params";
-import { readFloatingPosition, storageContainer } from "../data/store/storage_items";
+import { readFloatingPosition, storedTitlePreference } from "../data/store/storage_items";
 
 function pictureParamsNow(): PictureParams {
   const params = container.tryFind(AppParams);
@@ -32,12 +32,6 @@ function pictureParamsNow(): PictureParams {
     rewriteRules: appSettings.filePostfixRules,
     mediaImageUrl: (value) => mediaImageUrl(value, false, params),
   };
-}
-
-/** The stored title preference read before the options are registered (the main page's frame shows titles). */
-function storedTitlePreference(): string {
-  const v = storageContainer().peek("preferedTitleName")?.value;
-  return typeof v === "string" ? v : "romaji";
 }
 
 export function wireSharedSources(): void {

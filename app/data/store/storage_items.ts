@@ -56,6 +56,12 @@ export function readTabBarIndex(tabCount: number, early = false): number {
   return v >= 0 && v < tabCount ? v : 0;
 }
 
+/** The stored title preference read before the options are registered (the main page's frame shows titles). */
+export function storedTitlePreference(): string {
+  const v = storageContainer().peek("preferedTitleName")?.value;
+  return typeof v === "string" ? v : "romaji";
+}
+
 export interface FloatingPosition {
   x: number | null;
   y: number | null;

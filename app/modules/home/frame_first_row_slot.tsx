@@ -1,5 +1,6 @@
 // Where the main page draws the ALL grid's first row from the start's own read: over its tab pages,
 // from the frame until the live grid has drawn its own first row.
+import "./frame_state_observed";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { container } from "../../../platform/container";

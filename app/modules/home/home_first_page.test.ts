@@ -3,7 +3,7 @@ import { container } from "../../../platform/container";
 import { captureLog, type LogCapture } from "../../../platform/log";
 import { setHttpFetch } from "../../../platform/http";
 import { setReachabilityCheck } from "../../../platform/network";
-import { appSettings, resetAppSettings } from "../../core/app_settings";
+import { appSettings, getAppSettings, resetAppSettings } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { LoginPageController } from "../../core/login_page_controller";
 import type { AuthProvider } from "../../data/provider/auth_provider";
@@ -17,7 +17,7 @@ import {
   type SentRequest,
 } from "../../data/provider/testing";
 import { type HomeFirstPage, homeFirstPage, resetHomeFirstPage } from "./home_first_page";
-import { appDisabledByFlags, firstPageStands } from "./home_first_page_check";
+import { appDisabledByFlags, firstPageStands, firstPageStandsUnder } from "./home_first_page_check";
 import { RecommendationRowController } from "./recommendation_row_controller";
 import { setUpShell, tearDownShell } from "./shell_testing";
 
@@ -220,4 +220,31 @@ describe("the frame's wait for the configuration and the first page", () => {
     answered(p);
     await p.whenAnswered(60_000);
   });
+});
+
+describe("the check made from the configuration's answer before it is applied (the start's first script)", () => {
+  const other = "https://other.test/sorvellapi";
+  it.each<[string, unknown, boolean, boolean]>([
+    ["an enabled app", { app: { accessBility: ENABLED } }, true, true],
+    ["a disabled app", { app: { accessBility: flags({ newRelease: 1, appDisabled: true }) } }, false, false],
+    ["no flags: disabled", { app: {} }, false, false],
+    ["another endpoint", { app: { accessBility: ENABLED, appApiHead: other } }, false, false],
+    // The fetch goes on to the next host with the keys before the wrong one applied: the first
+    // script draws nothing from such an answer, the later check may.
+    ["a value of the wrong kind", { app: { accessBility: ENABLED, trusteds: 3 } }, false, true],
+    ["no app", { app: null }, false, false],
+    ["not a map", [1], false, false],
+  ])(
+    "%s: the read stands before it is applied (%s) as it does once applied (%s)",
+    async (_n, body, before, after) => {
+      await start({}, {});
+      const p = homeFirstPage();
+      p.ask(earlyClient);
+      expect(firstPageStandsUnder(p, body)).toBe(before);
+      answer = (r) => (r.url.endsWith("/app-config") ? jsonResponse(body) : jsonResponse(page(["a"])));
+      await getAppSettings();
+      p.settingsApplied();
+      expect(firstPageStands(p)).toBe(after);
+    },
+  );
 });

@@ -2,9 +2,8 @@
 // ALL grid, its page-1 read goes out beside the configuration's request, exactly as the grid will
 // send it; the grid's own first read then takes the answer (one request on the wire), and the frame
 // draws the grid's first row from it while the start steps run.
-import { action, makeObservable, observable, observableRef } from "mobx";
 import { appSettings } from "../../core/app_settings";
-import { type ContentFlags, readContentFlags } from "../../core/options_controller";
+import { type ContentFlags, readContentFlags } from "../../core/stored_content_flags";
 import { HOME_TABS } from "../../core/home_tabs";
 import { ApiCacheService, NO_STORED_ANSWERS } from "../../data/provider/api_cache_service";
 import { keepEarlyRead } from "../../data/provider/early_reads";
@@ -64,6 +63,8 @@ export class HomeFirstPage {
   settled = false;
   /** The frame has drawn the row. */
   private drawn = false;
+  /** The row was drawn by the start's first script, before the app's code ran. */
+  drawnEarly = false;
   /** The drawn row has been painted. */
   private painted = false;
   /** Waiting for the configuration and the answer, before the frame is drawn. */
@@ -74,17 +75,8 @@ export class HomeFirstPage {
   private tapped: { format: string; id: string } | null = null;
   /** The read sent: its cache key and endpoint. */
   sent: { key: string; endpoint: string } | null = null;
-
-  constructor() {
-    makeObservable<HomeFirstPage>(this, {
-      answer: observableRef,
-      settingsIn: observable,
-      released: observable,
-      settle: action,
-      settingsApplied: action,
-      release: action,
-    });
-  }
+  /** The read's answer once it is in (null for a failed read), from the moment it is sent. */
+  reply: Promise<unknown> | null = null;
 
   /** The frame's row is on screen (drawn and not yet given way). */
   get shown(): boolean {
@@ -115,6 +107,7 @@ export class HomeFirstPage {
         () => null,
       );
     this.sent = { key, endpoint };
+    this.reply = answer;
     keepEarlyRead({ key, endpoint, answer });
     void answer.then((body) => this.settle(body));
   }
@@ -218,9 +211,22 @@ function earlyClient(): ServiceClient {
 }
 
 let current: HomeFirstPage | null = null;
+let observe: ((p: HomeFirstPage) => void) | null = null;
+
+/**
+ * Makes the start's read observable to the views, now and for every later one: the views' code
+ * brings the observable state, the start's first script runs without it.
+ */
+export function observeHomeFirstPage(make: (p: HomeFirstPage) => void): void {
+  observe = make;
+  if (current) make(current);
+}
 
 export function homeFirstPage(): HomeFirstPage {
-  current ??= new HomeFirstPage();
+  if (!current) {
+    current = new HomeFirstPage();
+    observe?.(current);
+  }
   return current;
 }
 

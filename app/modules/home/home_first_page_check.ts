@@ -1,6 +1,6 @@
 // Whether the start's early read of the ALL grid's first page is the one the grid will send, told
 // once the configuration is in: the frame draws its first row only from that read.
-import { appSettings } from "../../core/app_settings";
+import { type AppSettings, appSettings, settingsOfAnswer } from "../../core/app_settings";
 import { buildSettings } from "../../core/build_settings";
 import { readKey } from "../../data/provider/service_client";
 import { allGridFirstVariables, type HomeFirstPage, OPERATION } from "./home_first_page";
@@ -34,11 +34,29 @@ export function appDisabledByFlags(flags: unknown, platform: string, buildNumber
   }
 }
 
+/** The settings the check reads: the configuration's flags and the service's endpoint. */
+type CheckedSettings = Pick<AppSettings, "appFlags" | "serviceEndpoint">;
+
+/** The read sent is the grid's own first read under these settings, to the same endpoint. */
+function readStands(sent: { key: string; endpoint: string }, settings: CheckedSettings): boolean {
+  const deny = appDisabledByFlags(settings.appFlags, buildSettings.platform, buildSettings.buildNumber);
+  const key = readKey(OPERATION, JSON.stringify(allGridFirstVariables(deny)));
+  return key === sent.key && settings.serviceEndpoint === sent.endpoint;
+}
+
 /** The read stands: the grid's own first read, with the configuration's flags, to the same endpoint. */
 export function firstPageStands(p: HomeFirstPage): boolean {
   const sent = p.sent;
   if (!sent || !p.settingsIn) return false;
-  const deny = appDisabledByFlags(appSettings.appFlags, buildSettings.platform, buildSettings.buildNumber);
-  const key = readKey(OPERATION, JSON.stringify(allGridFirstVariables(deny)));
-  return key === sent.key && appSettings.serviceEndpoint === sent.endpoint;
+  return readStands(sent, appSettings);
+}
+
+/**
+ * The read stands under the configuration this answer holds, before it is applied: the start's
+ * first script draws the row from it only then. An answer the configuration's fetch would not stop
+ * at (it goes on to the next host) confirms nothing.
+ */
+export function firstPageStandsUnder(p: HomeFirstPage, configAnswer: unknown): boolean {
+  const settings = settingsOfAnswer(configAnswer);
+  return p.sent != null && settings != null && readStands(p.sent, settings);
 }

@@ -1,5 +1,6 @@
 // The Home tab: four swipeable pages titled ALL, ANIME, MANGA and TAGS, opened on the tab the user
 // left last. Each page's code loads with its first showing, so the first route stays small.
+import "./frame_state_observed";
 import { observer } from "mobx-react-lite";
 import { Suspense } from "react";
 import { useFind } from "../../../platform/container/react";

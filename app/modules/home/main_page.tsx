@@ -1,4 +1,5 @@
 // The page of the route "/": the tab pages, the settings drawer and the tab bar, no top bar.
+import "./frame_state_observed";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorText, logControllerError } from "../../../platform/log";
@@ -7,6 +8,7 @@ import { videoPlayerSlot } from "../episode/video_player_slot";
 import { musicPlayerSlot } from "../music/music_player_slot";
 import { RippleWarmup } from "../../common/ripple_warmup";
 import { AppView, useAppView } from "./app_view";
+import { PAGE_BOX, PAGE_MAIN } from "./frame_markup";
 import { FrameFirstRowSlot } from "./frame_first_row_slot";
 import { MainTabBar } from "./main_tab_bar";
 import { MAIN_TAB_ITEMS, MainTabController } from "./main_tab_controller";
@@ -81,7 +83,8 @@ export function handMainContext(
 /**
  * The page of the route "/". `frame` draws its frame (the tab bar at the stored tab) while the start
  * steps still run; the route's own page takes the frame's place when the route opens, so the same
- * elements stay and the tab pages and the drawer fill in.
+ * elements stay and the tab pages and the drawer fill in. The boxes are the frame's markup's (the
+ * start's first script may have drawn the frame before these views were loaded).
  */
 export function MainPage({ frame = false }: { frame?: boolean }) {
   const root = useRef<HTMLDivElement>(null);
@@ -90,12 +93,8 @@ export function MainPage({ frame = false }: { frame?: boolean }) {
     else handMainContext(root.current);
   });
   return (
-    <div
-      ref={root}
-      data-testid={frame ? "main-page-frame" : "app-root"}
-      style={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <main style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+    <div ref={root} data-testid={frame ? "main-page-frame" : "app-root"} style={PAGE_BOX}>
+      <main style={PAGE_MAIN}>
         {frame ? <StartingSpinner /> : <MainTabPages />}
         <FrameFirstRowSlot live={!frame} />
       </main>

@@ -1,6 +1,6 @@
 // The main page before its route has opened: its frame is drawn while the start steps run, at the
 // tab the user left last, and a tab chosen meanwhile is applied once the page's controller is there.
-import { action, makeObservable, observable } from "mobx";
+import { addressRoutePath } from "../../../platform/navigation/address";
 import { readTabBarIndex } from "../../data/store/storage_items";
 
 export class MainPageFrame {
@@ -13,7 +13,6 @@ export class MainPageFrame {
 
   constructor(readonly count: number) {
     this.index = storedTabEarly(count);
-    makeObservable(this, { index: observable, choose: action });
   }
 
   choose(i: number): void {
@@ -40,14 +39,30 @@ function storedTabEarly(count: number): number {
 }
 
 let frame: MainPageFrame | null = null;
+let observe: ((f: MainPageFrame) => void) | null = null;
+
+/** Makes the frame's state observable to the views, now and for every later one (see home_first_page). */
+export function observeMainPageFrame(make: (f: MainPageFrame) => void): void {
+  observe = make;
+  if (frame) make(frame);
+}
 
 /** The frame's state, made at its first use. */
 export function mainPageFrame(count: number): MainPageFrame {
-  frame ??= new MainPageFrame(count);
+  if (!frame) {
+    frame = new MainPageFrame(count);
+    observe?.(frame);
+  }
   return frame;
 }
 
 /** Forgets the frame's state (tests that draw the page again). */
 export function resetMainPageFrame(): void {
   frame = null;
+}
+
+/** The address opens the route "/" (the route table is not loaded yet: other addresses wait for it). */
+export function opensMainPage(location: Pick<Location, "pathname" | "hash">): boolean {
+  const path = addressRoutePath(location);
+  return path === "" || path === "/";
 }

@@ -1,4 +1,5 @@
 // The main page's tab bar: six tabs, the three news tabs with their unread badges.
+import "./frame_state_observed";
 import HomeIcon from "@mui/icons-material/Home";
 import LibraryMusicIcon from "@mui/icons-material/LibraryMusic";
 import LiveTvIcon from "@mui/icons-material/LiveTv";
@@ -9,8 +10,9 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { grey } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type ReactNode, useLayoutEffect } from "react";
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 import { BadgeIcon } from "../../common/badges";
+import { TAB_BAR_MARK, TAB_NAV, tabKeyTarget } from "./frame_markup";
 import { FrameTabBar } from "./frame_tab_bar";
 import type { OptionsController } from "../../core/options_controller";
 import { saveStorageItem } from "../../core/options_storage";
@@ -47,9 +49,7 @@ const TabIcon = observer(function TabIcon({
   return <BadgeIcon icon={icon} count={options[item.counter]} />;
 });
 
-// The main page's own first draw, as the browser's Element Timing records it (React passes the
-// attribute through as it is). Text is timed on its nearest block: the mark sits on a block of its own.
-const FIRST_DRAW_MARK: Record<string, string> = { elementtiming: "tab-bar" };
+const FIRST_DRAW_MARK = TAB_BAR_MARK;
 
 // The tabs' look, given once on the bar rather than on each of the six tabs: one style to build at
 // the first draw instead of six.
@@ -82,6 +82,21 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
     const chosen = early.takeChosen();
     if (chosen != null && chosen !== tc.index) chooseTab(tc, chosen);
   }, [tc, early]);
+  // A tab of the frame's bar held the focus when the live bar came: the live bar's selected tab takes
+  // it over, as the frame's own bar kept it over its redraws.
+  const nav = useRef<HTMLElement>(null);
+  const focusFromFrame = useRef<boolean | null>(null);
+  if (main && tc && focusFromFrame.current == null)
+    focusFromFrame.current = document.activeElement?.closest?.(".tv-ftabs") != null;
+  useLayoutEffect(() => {
+    if (!focusFromFrame.current || !tc) return;
+    // A tab chosen on the frame is applied first: the focus goes to it once the bar shows it.
+    const tabs = [...(nav.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const shown = tabs.findIndex((t) => t.getAttribute("aria-selected") === "true");
+    if (shown < 0 || shown !== tc.index) return;
+    focusFromFrame.current = false;
+    tabs[shown]?.focus();
+  });
   if (main && (main.rebuilding || !tc)) return <div style={{ width: 0, height: 0 }} />;
   const selected = tc ? tc.index : early.index;
   const onTap = (i: number) => (tc ? chooseTab(tc, i) : early.choose(i));
@@ -94,12 +109,8 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
     const at = tabs.indexOf(e.target as HTMLElement);
     if (at < 0) return;
     const rtl = getComputedStyle(e.currentTarget).direction === "rtl";
-    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[e.key];
-    let to: number;
-    if (step) to = (at + step + tabs.length) % tabs.length;
-    else if (e.key === "Home") to = 0;
-    else if (e.key === "End") to = tabs.length - 1;
-    else return;
+    const to = tabKeyTarget(e.key, at, tabs.length, rtl);
+    if (to == null) return;
     e.preventDefault();
     tabs[to]?.focus();
     const item = items[to];
@@ -121,7 +132,7 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
   // the first route carries anyway, instead of a second, scrolling tab component. The tab list sits
   // inside the navigation landmark rather than replacing it.
   return (
-    <nav style={{ flexShrink: 0 }}>
+    <nav style={TAB_NAV} ref={nav}>
       <BottomNavigation
         role="tablist"
         aria-label="Main tabs"

@@ -8,28 +8,12 @@ import type { LoginPageController } from "../../core/login_page_controller";
 import { OptionsController } from "../../core/options_controller";
 import { readTabBarIndex } from "../../data/store/storage_items";
 import { TabController } from "./tab_controller";
+import { MAIN_TAB_ITEMS, type MainTabItem } from "./main_tab_items";
 import { TextEditingController } from "./text_editing_controller";
 
 export const TAB_BAR_INDEX_KEY = "TAB_BAR_INDEX";
 
-type Counter = "animeUnread" | "mangaUnread" | "communityUnread";
-
-export interface MainTabItem {
-  index: number;
-  title: string;
-  /** The unread counter the tab's badge shows; none for a plain icon. */
-  counter: Counter | null;
-}
-
-/** The six tabs; the music tab is always there, last. */
-export const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
-  { index: 0, title: "Home", counter: null },
-  { index: 1, title: "Anime", counter: "animeUnread" },
-  { index: 2, title: "Manga", counter: "mangaUnread" },
-  { index: 3, title: "Lists", counter: null },
-  { index: 4, title: "Me", counter: "communityUnread" },
-  { index: 5, title: "Music", counter: null },
-];
+export { MAIN_TAB_ITEMS, type MainTabItem } from "./main_tab_items";
 
 /** The stored tab index for a bar of `count` tabs: 0 when missing, of another kind or out of range. */
 export function storedTabIndex(count: number): number {

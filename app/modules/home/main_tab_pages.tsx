@@ -1,6 +1,7 @@
 // The pages of the main tabs. Swiping does not change page; only the tab bar does. Pages are
 // built anew for each tab controller, and a page once shown stays mounted (hidden) so it keeps
 // its scroll and state while another tab is shown.
+import "./frame_state_observed";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useDeferredValue, useState } from "react";
 import { lazyPage } from "../../../platform/navigation/lazy_page";

@@ -1,5 +1,6 @@
 // A grid of what the service's users viewed last (the Home tab's ALL, ANIME and MANGA pages),
 // loaded once the page is seen, paged by its footer, reloaded by a pull.
+import "./frame_state_observed";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,

@@ -1,17 +1,21 @@
 // The spinner of the app's start, drawn where the tab pages will be.
+import { useState } from "react";
+import { START_SPINNER } from "./frame_markup";
+import { startSpinnerDelay } from "../../common/spin_css";
 
 /**
  * What the tab pages' place shows while the app starts: the splash's spinner (its style sits in the
- * page's own head, so it costs no script), until the Home tab draws its own loading row.
+ * page's own head, so it costs no script), until the Home tab draws its own loading row. It turns on
+ * from the angle of the spinner it takes the place of.
  */
 export function StartingSpinner() {
+  const [delay] = useState(() => startSpinnerDelay());
   return (
     <div
       className="tv-splash-spin"
       role="progressbar"
       aria-label="Loading"
-      // Where the splash's own spinner turned (under the app's name), so it does not move.
-      style={{ position: "fixed", top: "calc(50% + 15px)", left: "50%", marginLeft: -17 }}
+      style={{ ...START_SPINNER, animationDelay: delay }}
     />
   );
 }

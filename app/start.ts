@@ -1,0 +1,7 @@
+// The page's first script: small, so it runs while the app's main code still downloads (the page
+// preloads it). It sends the start's two early requests, draws the main page's frame from their
+// answers when they come in time, then runs the app's main module.
+import "./main/early_requests";
+import { drawEarlyFrame } from "./main/early_frame";
+
+void drawEarlyFrame().then(() => import("./main"));
