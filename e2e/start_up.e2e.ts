@@ -30,7 +30,11 @@ test("with no service reachable the app starts and shows its root", async () => 
   try {
     await s.page.getByTestId("app-root").waitFor({ timeout: 10000 });
     await expect.poll(() => s.console.includes("quick actions ready!")).toBe(true);
-    expect(s.console[0]).toBe("main funciton");
+    // The start's first line. The page's first script sends the two early requests before the main
+    // code runs: the browser's lines for their refusal, and the early read's own report of the
+    // unreachable service, may come before it.
+    const early = (l: string) => l.startsWith("Failed to load resource") || l === "No internet :( Reason:";
+    expect(s.console.filter((l) => !early(l))[0]).toBe("main funciton");
     expect(s.console.some((l) => l.startsWith("error init main "))).toBe(false);
     // The push stand-in took the app topic.
     expect(await s.page.evaluate(() => (window as any).__tavirraPush.topics())).toContain("app");

@@ -87,7 +87,12 @@ export async function drawEarlyFrame(waitMs = EARLY_WAIT_MS): Promise<boolean> {
     const giveUp = Promise.race([preloadsIn().then(() => delay(waitMs)), delay(EARLY_WAIT_CAP_MS)]).then(
       () => null,
     );
-    const answered = Promise.all([configBody, p.reply]).then(([body]) => ({ body }));
+    // A configuration that confirms no frame (failed, disabling, another endpoint) ends the wait at
+    // once: the main code loads without waiting for the read, as it would without this script.
+    const reply = p.reply;
+    const answered = configBody.then((body) =>
+      firstPageStandsUnder(p, body) ? reply.then(() => ({ body })) : null,
+    );
     const got = await Promise.race([answered, giveUp]);
     if (!got) return false;
     if (!framedSince && !splashPainted()) await painted();
