@@ -37,25 +37,33 @@ interface OutChunk {
   moduleIds?: string[];
 }
 
+/** The packages in the chunks the page loads at once: its entry, the chunks its HTML preloads, and their imports. */
+function firstRoutePackages(bundle: Record<string, OutChunk>, preloaded: string[]): Set<string> {
+  const packages = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    const c = bundle[file];
+    if (c?.type !== "chunk" || seen.has(file)) return;
+    seen.add(file);
+    for (const id of c.moduleIds ?? []) {
+      const m = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+      if (m) packages.add(m[1]);
+    }
+    for (const i of c.imports ?? []) visit(i);
+  };
+  for (const [file, c] of Object.entries(bundle)) if (c.type === "chunk" && c.isEntry) visit(file);
+  for (const file of preloaded) visit(file);
+  return packages;
+}
+
 /** Builds the app and the floor page; gives the packages in the first route's chunks. */
 async function buildPages(): Promise<Set<string>> {
   rmSync(OUT, { recursive: true, force: true });
-  const firstRoute = new Set<string>();
+  let bundle: Record<string, OutChunk> = {};
   const collect = {
     name: "first-route-packages",
-    generateBundle(_: unknown, bundle: Record<string, OutChunk>) {
-      const seen = new Set<string>();
-      const visit = (file: string) => {
-        const c = bundle[file];
-        if (c?.type !== "chunk" || seen.has(file)) return;
-        seen.add(file);
-        for (const id of c.moduleIds ?? []) {
-          const m = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-          if (m) firstRoute.add(m[1]);
-        }
-        for (const i of c.imports ?? []) visit(i);
-      };
-      for (const [file, c] of Object.entries(bundle)) if (c.type === "chunk" && c.isEntry) visit(file);
+    generateBundle(_: unknown, b: Record<string, OutChunk>) {
+      bundle = b;
     },
   };
   await build({
@@ -65,6 +73,7 @@ async function buildPages(): Promise<Set<string>> {
     plugins: [collect],
     build: { outDir: OUT },
   });
+  const firstRoute = firstRoutePackages(bundle, firstScripts(OUT, "/").files);
   await build({
     root: join(ROOT, "bench", "floor"),
     configFile: join(ROOT, "vite.config.ts"),
