@@ -5,6 +5,7 @@
 // painted without waiting for the app's code to be run through. The live page's first commit takes
 // their place; until then a tab or a card tapped here is kept for it, as the frame's views keep it.
 // Without both answers in time, the main code loads at once and draws the frame itself.
+import { startSpinnerDelay } from "../common/spin_css";
 import { setTitlePreferenceSource } from "../common/title_preference";
 import { earlyAppSettingsAnswer } from "../core/app_settings";
 import { storedTitlePreference } from "../data/store/storage_items";
@@ -111,8 +112,11 @@ function draw(root: HTMLElement, p: HomeFirstPage, frame: MainPageFrame, configB
   const m = frameRowMeasures();
   const items = firstRowItems(p.answer, m.columns);
   if (items.length === 0) return false;
+  // Read while the page's styles are as painted: the sheets added next would have the read restyle it.
+  const spinner = startSpinnerDelay();
   frameSheets();
   const html = earlyFrameMarkup({
+    spinner,
     tabs: tabsMarkup(MAIN_TAB_ITEMS, frame.index, TAB_BAR_MARK),
     row: rowBoxMarkup(items, m),
     width: m.width,

@@ -7,7 +7,7 @@ import type { CSSProperties } from "react";
 import { BADGE_IN_ANIMATION, BADGE_SHEET, ensureBadgeCss } from "../../common/badge_css";
 import { compactNumber, titleByPreference } from "../../common/card_labels";
 import { GridUtil, sideMarginFor } from "../../common/grid_util";
-import { spinClass, spinDelay, spinSheet, startSpinnerDelay } from "../../common/spin_css";
+import { spinClass, spinDelay, spinSheet } from "../../common/spin_css";
 import { addStyleSheetOnce, addStyleSheetsOnce } from "../../common/style_sheet";
 import { HOME_TABS } from "../../core/home_tabs";
 import type { FrameRowItem } from "./frame_row_items";
@@ -93,9 +93,9 @@ export function baseText(wide: boolean): CSSProperties {
 // The page's stack layer (the route's place) as the navigator lays it out.
 const ROUTE_LAYER: CSSProperties = { position: "fixed", inset: 0, overflow: "auto" };
 
-/** The start spinner's markup, at the angle of the spinner on screen. */
-export function startSpinnerMarkup(): string {
-  return `<div class="tv-splash-spin" role="progressbar" aria-label="Loading" style="${cssText({ ...START_SPINNER, animationDelay: startSpinnerDelay() })}"></div>`;
+/** The start spinner's markup, at the angle of the spinner on screen (see `startSpinnerDelay`). */
+function startSpinnerMarkup(delay: string): string {
+  return `<div class="tv-splash-spin" role="progressbar" aria-label="Loading" style="${cssText({ ...START_SPINNER, animationDelay: delay })}"></div>`;
 }
 
 /**
@@ -103,13 +103,19 @@ export function startSpinnerMarkup(): string {
  * the page's box, the start spinner, the first row (if any) and the tab bar. The theme's base lines
  * (box sizing, the body's text) are given on the frame itself.
  */
-export function earlyFrameMarkup(parts: { tabs: string; row: string; width: number }): string {
+export function earlyFrameMarkup(parts: {
+  tabs: string;
+  row: string;
+  width: number;
+  /** The start spinner's animation delay, read before the frame's sheets are added. */
+  spinner: string;
+}): string {
   frameSheets();
   const layer = cssText({ ...ROUTE_LAYER, ...baseText(parts.width >= 800) });
   return (
     `<div class="tv-page tv-early" data-route="/" data-top="true" style="${layer}">` +
     `<div data-testid="main-page-frame" style="${cssText(PAGE_BOX)}">` +
-    `<main style="${cssText(PAGE_MAIN)}">${startSpinnerMarkup()}${parts.row}</main>` +
+    `<main style="${cssText(PAGE_MAIN)}">${startSpinnerMarkup(parts.spinner)}${parts.row}</main>` +
     `<nav style="${cssText(TAB_NAV)}"><div role="tablist" aria-label="Main tabs" class="tv-ftabs">${parts.tabs}</div></nav>` +
     "</div></div>"
   );
