@@ -14,3 +14,12 @@ export function afterPaint(work: () => void, fallbackMs = 100): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, fallbackMs);
 }
+
+/** Whether the page's first contentful paint (the splash's) is out. */
+export function splashPainted(): boolean {
+  try {
+    return performance.getEntriesByName("first-contentful-paint").length > 0;
+  } catch {
+    return false;
+  }
+}

@@ -25,7 +25,7 @@ import { type HomeFirstPage, homeFirstPage } from "../modules/home/home_first_pa
 import { firstPageStandsUnder } from "../modules/home/home_first_page_check";
 import { type MainPageFrame, mainPageFrame, opensMainPage } from "../modules/home/main_page_frame";
 import { MAIN_TAB_ITEMS } from "../modules/home/main_tab_items";
-import { afterPaint } from "./after_paint";
+import { afterPaint, splashPainted } from "./after_paint";
 import { hideSplash } from "./splash";
 
 /**
@@ -53,15 +53,6 @@ export function preloadsIn(doc: Document = document): Promise<void> {
       });
     }),
   ).then(() => {});
-}
-
-/** Whether the page's first contentful paint (the splash's) is out. */
-function splashPainted(): boolean {
-  try {
-    return performance.getEntriesByType("paint").length > 0;
-  } catch {
-    return false;
-  }
 }
 
 /**
