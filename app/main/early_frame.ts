@@ -67,11 +67,13 @@ export async function drawEarlyFrame(waitMs = EARLY_WAIT_MS): Promise<boolean> {
     const config = earlyAppSettingsAnswer();
     const frame = mainPageFrame(MAIN_TAB_ITEMS.length);
     if (!root || !p.reply || !config || !opensMainPage(window.location) || frame.index !== 0) return false;
-    // A frame painted since this script ran: the splash's paint is out, and stays the page's first.
-    let framedSince = false;
-    afterPaint(() => {
-      framedSince = true;
-    });
+    // A frame callback since this script ran: any task after it comes after that frame's paint, in
+    // which the splash was painted if it had not been before (its paint stays the page's first).
+    let framed = false;
+    if (typeof requestAnimationFrame === "function")
+      requestAnimationFrame(() => {
+        framed = true;
+      });
     const configBody = config.then(
       (res) => res.data,
       () => undefined,
@@ -87,7 +89,7 @@ export async function drawEarlyFrame(waitMs = EARLY_WAIT_MS): Promise<boolean> {
     );
     const got = await Promise.race([answered, giveUp]);
     if (!got) return false;
-    if (!framedSince && !splashPainted()) await painted();
+    if (!framed && !splashPainted()) await painted();
     if (!draw(root, p, frame, got.body)) return false;
     await painted();
     return true;

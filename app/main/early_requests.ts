@@ -1,7 +1,7 @@
-// The start's first two requests, sent by the page's first script as soon as the splash is painted,
-// before the app's main code is run through: their answers are in by the time the frame and the
-// start steps ask for them. The configuration's request always; the Home tab's first page when the
-// address plainly opens the main page at its Home tab (the frame asks for it otherwise).
+// The start's first two requests, sent by the page's first script as soon as it runs, before the
+// app's main code is run through: their answers are in by the time the frame and the start steps
+// ask for them. The configuration's request always; the Home tab's first page when the address
+// plainly opens the main page at its Home tab (the frame asks for it otherwise).
 // Only light modules are imported here: whatever they pull in runs before the requests leave.
 import { askAppSettingsEarly } from "../core/app_settings";
 import { homeFirstPage } from "../modules/home/home_first_page";
