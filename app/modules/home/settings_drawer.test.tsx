@@ -35,26 +35,69 @@ function page() {
   const panel = root.querySelector('[role="dialog"][aria-label="Settings"]') as HTMLElement;
   const slide = root.querySelector(".tv-drawer-panel") as HTMLElement;
   const scrim = root.querySelector(".tv-drawer-scrim") as HTMLElement;
-  // The scrim and the panel always agree.
-  const state = () => (slide.dataset.open === scrim.dataset.open ? slide.dataset.open : "mixed");
-  return { root, state, panel };
+  // The scrim and the panel agree, but while a tap's opening waits for its second frame.
+  const state = () =>
+    slide.dataset.open === scrim.dataset.open
+      ? slide.dataset.open
+      : `${scrim.dataset.open}/${slide.dataset.open}`;
+  return { root, state, panel, scrim };
 }
 
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))));
 
+/**
+ * What `read` gives in each of the next `n` frames, read after the drawer's own work of that frame
+ * (its frame callbacks were asked for first).
+ */
+function perFrame<T>(n: number, read: () => T): Promise<T[]> {
+  const seen: T[] = [];
+  return new Promise((done) => {
+    const tick = () => {
+      seen.push(read());
+      if (seen.length < n) requestAnimationFrame(tick);
+      else done(seen);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Opens as the menu button does, and waits until the panel shows. */
+async function open() {
+  act(() => main.openDrawer());
+  await act(frames);
+}
+
 describe("the drawer follows the page's open flag", () => {
-  test("opens and closes without rendering its content again; Escape and the scrim close it", () => {
-    const { root, state } = page();
+  test("opens and closes without rendering its content again; Escape and the scrim close it", async () => {
+    const { scrim, state } = page();
     const content = screen.getByTestId("settings-drawer");
     expect(state()).toBe("false");
-    act(() => main.openDrawer());
+    await open();
     expect(state()).toBe("true");
     expect(screen.getByTestId("settings-drawer")).toBe(content);
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect([state(), main.drawerOpen]).toEqual(["false", false]);
-    act(() => main.openDrawer());
-    fireEvent.click(root.querySelector(".tv-drawer-scrim") as Element);
+    await open();
+    fireEvent.click(scrim);
     expect([state(), main.drawerOpen]).toEqual(["false", false]);
+  });
+
+  test("a tap's opening fades the scrim in at once and shows the panel a frame later", async () => {
+    const { state } = page();
+    act(() => main.openDrawer());
+    // In the tap and its own frame the scrim fades in but takes no taps yet, the panel stays closed.
+    expect(state()).toBe("fading/false");
+    expect(await act(() => perFrame(3, state))).toEqual(["fading/false", "true", "true"]);
+  });
+
+  test("closed before its panel shows, a tap's opening leaves the panel closed", async () => {
+    const { state } = page();
+    act(() => main.openDrawer());
+    act(() => main.closeDrawer());
+    expect(state()).toBe("false");
+    await act(frames);
+    await act(frames);
+    expect(state()).toBe("false");
   });
 
   test("the warm-up tap on its copy of the menu button opens nothing and leaves nothing behind", () => {
@@ -63,9 +106,9 @@ describe("the drawer follows the page's open flag", () => {
     expect([state(), main.drawerOpen]).toEqual(["false", false]);
   });
 
-  test("a dialog over the drawer keeps its own Escape", () => {
+  test("a dialog over the drawer keeps its own Escape", async () => {
     const { state } = page();
-    act(() => main.openDrawer());
+    await open();
     fireEvent.keyDown(screen.getByText("Inside other"), { key: "Escape" });
     expect(state()).toBe("true");
     fireEvent.keyDown(screen.getByText("Log in"), { key: "Escape" });
@@ -77,10 +120,9 @@ describe("the drawer follows the page's open flag", () => {
     const menu = screen.getByText("Menu");
     menu.focus();
     act(() => main.openDrawer());
-    // The tap itself does no focus work.
+    // Neither the tap, its frame nor the frame that shows the panel does focus work.
     expect(document.activeElement).toBe(menu);
-    await act(frames);
-    expect(document.activeElement).toBe(panel);
+    expect(await act(() => perFrame(3, () => document.activeElement))).toEqual([menu, menu, panel]);
     menu.focus();
     expect(document.activeElement).toBe(panel);
     // Focus may leave for a dialog opened over the drawer.
@@ -112,8 +154,8 @@ describe("the drawer follows the page's open flag", () => {
     panel.addEventListener("focus", () => {
       atFocus = slide.style.visibility;
     });
-    expect(state()).toBe("true");
     for (let i = 0; i < 3; i++) await act(frames);
+    expect(state()).toBe("true");
     styles.push(slide.getAttribute("style"));
     watch.disconnect();
     expect([atFocus, document.activeElement]).toEqual(["", panel]);

@@ -5,7 +5,14 @@
 // closing renders nothing: one attribute on each of the two boxes changes, which restyles them and
 // starts a slide the compositor runs. The attribute sits on the boxes themselves, not on their
 // parent: a change on the parent had the browser walk the panel's whole content for boxes its
-// rules might reach, in the tap. Focus moves into the panel after the frame that shows it.
+// rules might reach, in the tap.
+//
+// A tap opens in two frames: its own frame only starts the scrim's fade, the next one shows the
+// panel and starts its slide. Showing the panel paints its whole content and updates the page's
+// layers (half of a tap's time at CPU x4); in the tap's own frame that delayed its first paint,
+// while the slide, starting off screen, shows nothing of the panel in that frame anyway. The scrim
+// takes taps from the second frame on, so the pointer's move onto it is not handled in the tap
+// either. Focus moves into the panel after the frame that shows it.
 import { useTheme } from "@mui/material/styles";
 import { useDrag } from "@use-gesture/react";
 import { reaction } from "mobx";
@@ -19,8 +26,10 @@ import { TapWarmup } from "./tap_warmup";
 export const EDGE_WIDTH = 20;
 
 // The toolkit's drawer timings: it enters decelerating and leaves accelerating.
-const ENTER = "225ms cubic-bezier(0, 0, 0.2, 1)";
-const LEAVE = "195ms cubic-bezier(0.4, 0, 0.6, 1)";
+const ENTER_EASING = "cubic-bezier(0, 0, 0.2, 1)";
+const LEAVE_EASING = "cubic-bezier(0.4, 0, 0.6, 1)";
+const ENTER = `225ms ${ENTER_EASING}`;
+const LEAVE = `195ms ${LEAVE_EASING}`;
 
 // How far the panel's shadow reaches past its edge: the closed panel sits that much further out.
 const SHADOW_REACH = 40;
@@ -30,9 +39,10 @@ const SHADOW_REACH = 40;
 // would. Browsers without content visibility hide the panel instead.
 const CSS = `
 .tv-drawer-scrim { position: fixed; inset: 0; z-index: 1200; background: rgba(0, 0, 0, 0.5);
-  opacity: 0; pointer-events: none; transition: opacity ${LEAVE}; will-change: opacity;
+  opacity: 0; pointer-events: none; will-change: opacity;
   touch-action: pan-y; -webkit-tap-highlight-color: transparent; }
-.tv-drawer-scrim[data-open="true"] { opacity: 1; pointer-events: auto; transition: opacity ${ENTER}; }
+.tv-drawer-scrim:not([data-open="false"]) { opacity: 1; }
+.tv-drawer-scrim[data-open="true"] { pointer-events: auto; }
 .tv-drawer-panel { position: fixed; top: 0; bottom: 0; left: 0; z-index: 1200; width: min(304px, 85vw);
   background: #232323; contain: strict; will-change: transform; touch-action: pan-y;
   transform: translateX(calc(-100% - ${SHADOW_REACH}px)); content-visibility: hidden;
@@ -56,9 +66,20 @@ export function settlesOpen(offset: number, width: number, velocityX: number, di
   return offset > width / 2;
 }
 
+/** The scrim's state while a tap's opening waits for its second frame: fading in, not yet hit. */
+const FADING = "fading";
+
+// The scrim fades by an animation of its own rather than a transition: the page's view library
+// listens for transition events, and the two a transition sends as it starts were handled in the
+// tap's frame.
+const FADE_IN: KeyframeAnimationOptions = { duration: 225, easing: ENTER_EASING };
+const FADE_OUT: KeyframeAnimationOptions = { duration: 195, easing: LEAVE_EASING };
+
 export function SettingsDrawer() {
   const main = useAppView(MainTabController).controller;
   const theme = useTheme();
+  // The next opening comes from a drag that already holds the panel out: it shows at once.
+  const dragged = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
@@ -123,24 +144,50 @@ export function SettingsDrawer() {
     // Focus goes back where it was when the drawer opened.
     let before: Element | null = null;
     let frame = 0;
+    let fade: Animation | null = null;
+    const fadeScrim = (open: boolean) => {
+      // A fade under way turns back from where it is.
+      if (fade?.playState === "running") fade.reverse();
+      else if (typeof shade.animate === "function")
+        fade = shade.animate({ opacity: open ? [0, 1] : [1, 0] }, open ? FADE_IN : FADE_OUT);
+    };
+    const moveFocus = (open: boolean) => {
+      if (open) {
+        if (!box.contains(document.activeElement)) {
+          before = document.activeElement;
+          box.focus({ preventScroll: true });
+        }
+      } else if (box.contains(document.activeElement) || document.activeElement === document.body) {
+        if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+        before = null;
+      }
+    };
+    const show = (open: boolean) => {
+      shade.dataset.open = String(open);
+      slide.dataset.open = String(open);
+    };
     const apply = (open: boolean) => {
       // An opening during the warm-up ends it: the panel shows, slides and takes focus as usual.
       if (open) endWarmup();
-      shade.dataset.open = String(open);
-      slide.dataset.open = String(open);
       cancelAnimationFrame(frame);
+      const shown = shade.dataset.open !== "false";
+      if (open !== shown) fadeScrim(open);
+      const atOnce = dragged.current;
+      dragged.current = false;
       // Focus moves once the frame that shows the change is drawn, so the tap pays for no focus work.
+      if (!open || atOnce) {
+        show(open);
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(() => moveFocus(open));
+        });
+        return;
+      }
+      shade.dataset.open = FADING;
+      // The panel shows in the frame after this one, and focus follows in the frame after that.
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => {
-          if (open) {
-            if (!box.contains(document.activeElement)) {
-              before = document.activeElement;
-              box.focus({ preventScroll: true });
-            }
-          } else if (box.contains(document.activeElement) || document.activeElement === document.body) {
-            if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
-            before = null;
-          }
+          show(true);
+          frame = requestAnimationFrame(() => moveFocus(true));
         });
       });
     };
@@ -190,8 +237,11 @@ export function SettingsDrawer() {
   const settle = (offset: number, vx: number, dx: number) => {
     const open = settlesOpen(offset, panel.current?.offsetWidth ?? 0, vx, dx);
     follow(null);
+    // The opening this runs (the flag's reaction runs within the call) shows the panel at once.
+    dragged.current = open;
     if (open) main.openDrawer();
     else main.closeDrawer();
+    dragged.current = false;
   };
   const touch = { axis: "x", filterTaps: true, pointer: { touch: true } } as const;
   const bindEdge = useDrag(({ last, movement: [mx], velocity: [vx], direction: [dx] }) => {

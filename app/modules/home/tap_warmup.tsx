@@ -1,8 +1,9 @@
 // The page's first tap runs the event code of the view library and of the toolkit's button for the
 // first time (hovering, pressing, focusing, clicking), inside the tap: at CPU x4 that made the
 // drawer's first opening some 15 ms slower than later ones. A copy of the menu button, out of sight
-// and out of reach, is sent that sequence once when the drawer is built (the page is idle then),
-// and removed.
+// and out of reach, is sent that sequence when the drawer is built (the page is idle then), and
+// removed. Once left that code in the script engine's slowest form, still about 10 ms slower at
+// CPU x4 than after a dozen runs, which the engine compiles further; many more runs were no faster.
 import { useEffect, useRef, useState } from "react";
 import { MenuButton } from "./drawer_menu_button";
 
@@ -36,13 +37,16 @@ function tapEvents(): Event[] {
   ];
 }
 
+/** How many times the copy is tapped. */
+export const WARM_TAPS = 12;
+
 export function TapWarmup() {
   const box = useRef<HTMLDivElement>(null);
   const [done, setDone] = useState(false);
   useEffect(() => {
     const button = box.current?.querySelector("button");
     if (done || !button) return;
-    for (const e of tapEvents()) button.dispatchEvent(e);
+    for (let i = 0; i < WARM_TAPS; i++) for (const e of tapEvents()) button.dispatchEvent(e);
     setDone(true);
   }, [done]);
   if (done) return null;
