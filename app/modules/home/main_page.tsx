@@ -1,7 +1,7 @@
 // The page of the route "/": the tab pages, the settings drawer and the tab bar, no top bar.
 import "./frame_state_observed";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorText, logControllerError } from "../../../platform/log";
 import { lazyPage } from "../../../platform/navigation/lazy_page";
 import { videoPlayerSlot } from "../episode/video_player_slot";
@@ -17,7 +17,9 @@ import { MainTabPages } from "./main_tab_pages";
 import { StartingSpinner } from "./starting_spinner";
 
 // The drawer (its panel, fields, switches and dialogs) stays out of the first route: its chunk loads
-// once the page is idle, or at once when the menu is tapped before that.
+// once the page is idle, or at once when the menu is tapped before that. Built ahead, it is built as
+// a transition: the view library builds it in short slices, so a tap meanwhile is handled at once
+// rather than after the whole build (some 150 ms at CPU x4 in one task).
 const SettingsDrawer = lazyPage(() => import("./settings_drawer"), "SettingsDrawer");
 
 function whenIdle(work: () => void): () => void {
@@ -35,7 +37,7 @@ const Drawer = observer(function Drawer() {
   useEffect(
     () =>
       whenIdle(() => {
-        void SettingsDrawer.preload().then(() => setReady(true));
+        void SettingsDrawer.preload().then(() => startTransition(() => setReady(true)));
       }),
     [],
   );

@@ -100,9 +100,9 @@ describe("the drawer follows the page's open flag", () => {
     expect(state()).toBe("false");
   });
 
-  test("the warm-up tap on its copy of the menu button opens nothing and leaves nothing behind", () => {
+  test("the warm-up taps on its copy of the menu button open nothing and leave nothing behind", async () => {
     const { root, state } = page();
-    expect(root.querySelector("button[aria-label='Settings']")).toBeNull();
+    await waitFor(() => expect(root.querySelector("button[aria-label='Settings']")).toBeNull());
     expect([state(), main.drawerOpen]).toEqual(["false", false]);
   });
 

@@ -37,8 +37,9 @@ function tapEvents(): Event[] {
   ];
 }
 
-/** How many times the copy is tapped. */
+/** How many times the copy is tapped, and how many taps go in one task. */
 export const WARM_TAPS = 12;
+const TAPS_PER_TASK = 4;
 
 export function TapWarmup() {
   const box = useRef<HTMLDivElement>(null);
@@ -46,8 +47,17 @@ export function TapWarmup() {
   useEffect(() => {
     const button = box.current?.querySelector("button");
     if (done || !button) return;
-    for (let i = 0; i < WARM_TAPS; i++) for (const e of tapEvents()) button.dispatchEvent(e);
-    setDone(true);
+    // A few taps per task, so a real tap meanwhile waits for one short task at most.
+    let left = WARM_TAPS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const burst = () => {
+      for (let i = 0; i < TAPS_PER_TASK && left > 0; i++, left--)
+        for (const e of tapEvents()) button.dispatchEvent(e);
+      if (left > 0) timer = setTimeout(burst, 0);
+      else setDone(true);
+    };
+    burst();
+    return () => clearTimeout(timer);
   }, [done]);
   if (done) return null;
   return (
