@@ -1,6 +1,7 @@
 // The title strip of swipeable tabs, on its own: the main page's frame draws the Home tab's strip
 // before the swipe view's module has loaded.
 import type { CSSProperties, ReactNode } from "react";
+import { STRIP, stripTitle } from "./swipe_titles_style";
 
 export interface SwipeTitle {
   title: string;
@@ -31,18 +32,7 @@ export function SwipeTitleRow({
   trailing?: ReactNode;
 }) {
   return (
-    <div
-      role="tablist"
-      // A strip wider than the screen scrolls from its first title; a narrower one spreads out.
-      style={{
-        height: 50,
-        display: "flex",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollbarWidth: "none",
-        alignItems: "stretch",
-      }}
-    >
+    <div role="tablist" style={STRIP}>
       {titles.map((t, i) => {
         const color =
           i === selected
@@ -55,16 +45,7 @@ export function SwipeTitleRow({
             aria-selected={i === selected}
             onClick={() => onTap?.(i)}
             style={{
-              background: "none",
-              border: 0,
-              color,
-              font: "inherit",
-              fontSize: 14,
-              whiteSpace: "nowrap",
-              flexShrink: 0,
-              padding: "0 10px",
-              // Auto margins spread the titles out and fall to 0 when the strip overflows.
-              marginInline: "auto",
+              ...stripTitle(color),
               ...titleStyle,
               ...(i === selected ? { color } : {}),
             }}

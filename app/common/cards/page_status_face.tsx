@@ -7,6 +7,7 @@ import type { PageStatus } from "../../data/models/page_status";
 import { AppText } from "../app_text";
 import { LabelBadge } from "../badges";
 import { compactNumber, type TitledRecord, titleByPreference } from "../card_labels";
+import { EYE, RAISED } from "./card_face_style";
 import { ShadowedLabel } from "./shadowed_label";
 
 export interface PageStatusItem {
@@ -32,25 +33,6 @@ export function rankColors(rank: number): { background: string; color: string } 
     ? { background: "#f44336", color: "#fff" }
     : { background: "#fff", color: "rgba(0, 0, 0, 0.87)" };
 }
-
-// A raised card of the app's dark theme (elevation 4), drawn without the toolkit's paper: the face
-// is drawn before the toolkit's styles are made (the main page's frame), and many times in a grid.
-const RAISED: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  overflow: "hidden",
-  borderRadius: 4,
-  color: "#fff",
-  backgroundColor: "#121212",
-  backgroundImage: "linear-gradient(rgba(255, 255, 255, 0.09), rgba(255, 255, 255, 0.09))",
-  boxShadow:
-    "0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)",
-};
-
-// The outlined eye of the view count.
-const EYE =
-  "M12 6c3.79 0 7.17 2.13 8.82 5.5C19.17 14.87 15.79 17 12 17s-7.17-2.13-8.82-5.5C4.83 8.13 8.21 6 12 6m0-2C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 5c1.38 0 2.5 1.12 2.5 2.5S13.38 14 12 14s-2.5-1.12-2.5-2.5S10.62 9 12 9m0-2c-2.48 0-4.5 2.02-4.5 4.5S9.52 16 12 16s4.5-2.02 4.5-4.5S14.48 7 12 7";
 
 export const PageStatusFace = observer(function PageStatusFace({
   item,

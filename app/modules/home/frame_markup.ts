@@ -6,9 +6,11 @@
 import type { CSSProperties } from "react";
 import { BADGE_IN_ANIMATION, BADGE_SHEET, ensureBadgeCss } from "../../common/badge_css";
 import { compactNumber, titleByPreference } from "../../common/card_labels";
+import { EYE, RAISED } from "../../common/cards/card_face_style";
 import { GridUtil, sideMarginFor } from "../../common/grid_util";
 import { spinClass, spinDelay, spinSheet } from "../../common/spin_css";
 import { addStyleSheetOnce, addStyleSheetsOnce } from "../../common/style_sheet";
+import { STRIP, stripTitle } from "../../common/swipe_titles_style";
 import { HOME_TABS } from "../../core/home_tabs";
 import type { FrameRowItem } from "./frame_row_items";
 import type { MainTabItem } from "./main_tab_items";
@@ -253,27 +255,6 @@ export function rowBox(sideMargin: number): CSSProperties {
 const ROW_SHEET =
   '.tv-frow-cards{display:flex;flex-wrap:wrap;pointer-events:auto}[data-live="true"]>.tv-frow-cards{pointer-events:none}';
 
-// The strip's box and its titles, as the swipe tabs' strip draws them.
-const STRIP: CSSProperties = {
-  height: 50,
-  display: "flex",
-  overflowX: "auto",
-  overflowY: "hidden",
-  scrollbarWidth: "none",
-  alignItems: "stretch",
-};
-const stripTitle = (color: string): CSSProperties => ({
-  background: "none",
-  border: 0,
-  color,
-  font: "inherit",
-  fontSize: 14,
-  whiteSpace: "nowrap",
-  flexShrink: 0,
-  padding: "0 10px",
-  marginInline: "auto",
-});
-
 // The tab's menu button as the toolkit's icon button draws it (40 square, round, a 24 icon).
 const MENU_BUTTON: CSSProperties = {
   display: "inline-flex",
@@ -315,24 +296,6 @@ const TAP_BOX: CSSProperties = {
   cursor: "pointer",
   userSelect: "none",
 };
-
-// A raised card of the app's dark theme (elevation 4), as the grid's card face draws it.
-const RAISED: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  overflow: "hidden",
-  borderRadius: 4,
-  color: "#fff",
-  backgroundColor: "#121212",
-  backgroundImage: "linear-gradient(rgba(255, 255, 255, 0.09), rgba(255, 255, 255, 0.09))",
-  boxShadow:
-    "0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)",
-};
-
-// The outlined eye of the view count.
-const EYE =
-  "M12 6c3.79 0 7.17 2.13 8.82 5.5C19.17 14.87 15.79 17 12 17s-7.17-2.13-8.82-5.5C4.83 8.13 8.21 6 12 6m0-2C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 5c1.38 0 2.5 1.12 2.5 2.5S13.38 14 12 14s-2.5-1.12-2.5-2.5S10.62 9 12 9m0-2c-2.48 0-4.5 2.02-4.5 4.5S9.52 16 12 16s4.5-2.02 4.5-4.5S14.48 7 12 7";
 
 const BADGE = (color: string): CSSProperties => ({
   display: "inline-flex",
