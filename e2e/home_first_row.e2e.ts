@@ -1,6 +1,6 @@
 // The Home tab's first row of cards is drawn in the main page's frame, from the ALL grid's page-1
 // read sent at the start, while the start steps run; the live grid then takes its place.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { baseUrl, launchBrowser, PHONE } from "./harness";
 import { startService } from "./service";
@@ -72,6 +72,24 @@ async function heldStart(drawer: Drawer = "markup"): Promise<{
     await r.continue();
   });
   let pageOut: Page | null = null;
+  // The markup is drawn only when both answers come before the main code is in: on a loaded
+  // machine they may not, so the main code is held until they have.
+  if (drawer === "markup") {
+    const answered = (test: (url: string) => boolean) =>
+      new Promise<void>((ok) => {
+        const seen = (r: Request) => {
+          if (!test(r.url())) return;
+          context.off("requestfinished", seen);
+          ok();
+        };
+        context.on("requestfinished", seen);
+      });
+    const both = Promise.all([answered((u) => u.endsWith("/app-config")), answered(isFirstPage)]);
+    await context.route(/\/assets\/main-[^/]*\.js$/, async (r) => {
+      await both;
+      await r.continue();
+    });
+  }
   if (drawer === "views")
     await context.route(isFirstPage, async (r) => {
       await pageOut?.getByTestId("main-page-frame").waitFor({ timeout: 15000 });

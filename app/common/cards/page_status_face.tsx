@@ -1,7 +1,7 @@
 // What a page-status card shows (picture, view count or kind, title), apart from what a tap on it
 // opens: the main page's frame draws the same face before the pages' code has loaded.
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AnyCard } from "../../data/models/any_card";
 import type { PageStatus } from "../../data/models/page_status";
 import { AppText } from "../app_text";
