@@ -28,7 +28,8 @@ test("a failed page whose error state cannot load shows the plain state; its ret
   vi.doUnmock("./page_error_state");
   fireEvent.click(screen.getByRole("button", { name: "Try again" }));
   // The page fails again: now the full state loads, with its back button on a route but the root.
-  const full = await screen.findByTestId("page-error-/music");
+  // Its module is compiled for the test on this first load, which takes seconds on a loaded machine.
+  const full = await screen.findByTestId("page-error-/music", {}, { timeout: 15000 });
   expect(full.textContent).toContain("This page could not be shown.");
   expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   failing = false;
