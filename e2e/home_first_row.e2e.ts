@@ -87,6 +87,8 @@ async function heldStart(drawer: Drawer = "markup"): Promise<{
     const both = Promise.all([answered((u) => u.endsWith("/app-config")), answered(isFirstPage)]);
     await context.route(/\/assets\/main-[^/]*\.js$/, async (r) => {
       await both;
+      // A moment for the page to take the answers in before the main code's arrival ends its wait.
+      await new Promise((ok) => setTimeout(ok, 300));
       await r.continue();
     });
   }

@@ -96,3 +96,31 @@ test("the main page's tab bar is drawn while the start waits for its configurati
     await context.close();
   }
 });
+
+test("when the app's main code cannot be loaded the page says so, not a splash or a frame that never starts; its retry loads the app", async () => {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  let refuse = true;
+  await context.route(/\/assets\/main-[^/]*\.js$/, (r) =>
+    refuse ? r.abort("connectionreset") : r.continue(),
+  );
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  try {
+    await page.goto(`${baseUrl()}/`);
+    const failed = page.getByTestId("start-failed");
+    await failed.waitFor({ timeout: 15000 });
+    expect(await failed.textContent()).toContain(
+      "The app could not be loaded. Check your connection and try again.",
+    );
+    expect(await page.getByTestId("splash").count()).toBe(0);
+    expect(await page.locator(".tv-early, [data-testid='frame-first-row']").count()).toBe(0);
+    expect(lines.some((l) => l.startsWith("error init main "))).toBe(true);
+    refuse = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByTestId("app-root").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("start-failed").count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});

@@ -35,8 +35,6 @@ function storedFlag(key: string): boolean | null {
   return v;
 }
 
-export { type ContentFlags, readContentFlags } from "./stored_content_flags";
-
 export class OptionsController extends ReviewListOptions {
   // The flags and the notification kinds are read in the start step.
   allowAdult = false;

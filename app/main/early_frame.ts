@@ -29,9 +29,9 @@ import { afterPaint, splashPainted } from "./after_paint";
 import { hideSplash } from "./splash";
 
 /**
- * How long the answers are waited for at least, from the first script's run: past it, the wait ends
- * as soon as the main code is in, so it holds the app back by this much at most, and not at all
- * while the code still downloads.
+ * How long the answers are still waited for once the main code is in: the wait ends then, so a late
+ * answer holds the app back by this much at most, and the wait costs nothing while the code still
+ * downloads.
  */
 export const EARLY_WAIT_MS = 50;
 /** The wait's end whatever else happens (a preload that reports nothing). */

@@ -26,8 +26,6 @@ import type { LoginPageController } from "../core/login_page_controller";
 import { musicPlayerSlot, OverlayController, videoPlayerSlot } from "./start_seams";
 import { afterPaint } from "./after_paint";
 
-export { afterPaint };
-
 /**
  * What the steps after the first page's frame use: platform layers and other areas' steps that draw
  * nothing. Their module is no part of the first route; a field given to `startApp` wins over it.
