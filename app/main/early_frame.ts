@@ -15,7 +15,7 @@ import {
   frameSheets,
   rowBoxMarkup,
   TAB_BAR_MARK,
-  tabKeyTarget,
+  keyedTab,
   tabsMarkup,
   tappedCard,
   tappedTab,
@@ -143,11 +143,9 @@ function listen(root: HTMLElement, p: HomeFirstPage, frame: MainPageFrame, items
     if (i != null) choose(i, bar.contains(document.activeElement));
   });
   bar.addEventListener("keydown", (e) => {
-    const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
-    const at = tabs.indexOf(e.target as HTMLElement);
-    if (at < 0) return;
-    const to = tabKeyTarget(e.key, at, tabs.length, getComputedStyle(bar).direction === "rtl");
-    if (to == null) return;
+    const keyed = keyedTab(bar, e.target, e.key);
+    if (!keyed) return;
+    const { tabs, to } = keyed;
     e.preventDefault();
     const item = MAIN_TAB_ITEMS[to];
     if (item && item.index !== frame.index) choose(item.index, true);

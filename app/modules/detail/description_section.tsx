@@ -8,6 +8,7 @@ import { useMemo } from "react";
 import { characterBannerHeight } from "../../common/card_carousel";
 import { GridUtil } from "../../common/grid_util";
 import { IconLabel } from "../../common/icon_label";
+import { escapeText } from "../../common/markup_text";
 import { AppNetworkImage } from "../../common/pictures/app_network_image";
 import { TapCard } from "../../common/tap_box";
 import { buildSettings } from "../../core/build_settings";
@@ -79,10 +80,6 @@ export function DescriptionSection({ description }: { description: string }) {
       />
     </div>
   );
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const PREVIEW_ID = /^[A-Za-z0-9_-]{1,64}$/;

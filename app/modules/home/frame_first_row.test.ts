@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { titleByPreference } from "../../common/card_labels";
 import { paletteForTheme } from "../../core/theme/app_palette";
-import { firstRowItems, KIND_BADGES, SELECTED_TITLE } from "./frame_first_row";
+import { KIND_BADGES, SELECTED_TITLE } from "./frame_markup";
+import { firstRowItems } from "./frame_row_items";
 import { recommendationItemOf } from "./recommendation_items";
 
 const entry = (pageStatus: unknown, anyCard: unknown = { _id: "c1", name: "Show" }) => ({

@@ -12,9 +12,6 @@ import { firstRowItems } from "./frame_row_items";
 import { homeFirstPage } from "./home_first_page";
 import { firstPageStands } from "./home_first_page_check";
 
-export { type FrameRowItem, firstRowItems, frameRowItemOf } from "./frame_row_items";
-export { KIND_BADGES, SELECTED_TITLE } from "./frame_markup";
-
 /**
  * Drawn over the main page while the start goes on. A card tapped before the page is live is kept
  * and opened once the live grid takes over; once live, taps go through to the grid beneath, drawn

@@ -8,6 +8,7 @@ import { BADGE_IN_ANIMATION, BADGE_SHEET, ensureBadgeCss } from "../../common/ba
 import { compactNumber, titleByPreference } from "../../common/card_labels";
 import { EYE, RAISED } from "../../common/cards/card_face_style";
 import { GridUtil, sideMarginFor } from "../../common/grid_util";
+import { escapeText } from "../../common/markup_text";
 import { spinClass, spinDelay, spinSheet } from "../../common/spin_css";
 import { addStyleSheetOnce, addStyleSheetsOnce } from "../../common/style_sheet";
 import { STRIP, stripTitle } from "../../common/swipe_titles_style";
@@ -15,19 +16,6 @@ import { HOME_TABS } from "../../core/home_tabs";
 import type { FrameRowItem } from "./frame_row_items";
 import type { MainTabItem } from "./main_tab_items";
 import { FIRST_ROW_MARK, recommendationGrid } from "./recommendation_grid";
-
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** A text as markup text or attribute value: it stays text, whatever it holds. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
 
 // The properties a number is written for as it is (every other number is in pixels), as the views set them.
 const UNITLESS = new Set(["flex", "flexGrow", "flexShrink", "fontWeight", "lineHeight", "opacity", "zIndex"]);
@@ -203,14 +191,24 @@ export function tappedTab(bar: Element, target: EventTarget | null): number | nu
 }
 
 /**
- * Where a key pressed on a tab moves: arrows to the next tab (in the text's direction), Home and End
- * to the ends; null for any other key. The bar is one Tab stop, the selected tab's.
+ * Where a key pressed on one of the bar's tabs moves: arrows to the next tab (in the bar's text
+ * direction), Home and End to the ends; null for any other key, or a key not on a tab. Gives the
+ * bar's tabs with it. The bar is one Tab stop, the selected tab's.
  */
-export function tabKeyTarget(key: string, at: number, count: number, rtl: boolean): number | null {
+export function keyedTab(
+  bar: HTMLElement,
+  target: EventTarget | null,
+  key: string,
+): { tabs: HTMLElement[]; to: number } | null {
+  const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(target as HTMLElement);
+  if (at < 0) return null;
+  const rtl = getComputedStyle(bar).direction === "rtl";
+  const count = tabs.length;
   const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[key];
-  if (step) return (at + step + count) % count;
-  if (key === "Home") return 0;
-  if (key === "End") return count - 1;
+  if (step) return { tabs, to: (at + step + count) % count };
+  if (key === "Home") return { tabs, to: 0 };
+  if (key === "End") return { tabs, to: count - 1 };
   return null;
 }
 

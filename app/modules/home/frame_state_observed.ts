@@ -3,7 +3,7 @@
 // it imports this module, so the state is observable before any view reads it.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { type HomeFirstPage, observeHomeFirstPage } from "./home_first_page";
-import { type MainPageFrame, observeMainPageFrame } from "./main_page_frame";
+import { observeMainPageFrame } from "./main_page_frame";
 
 observeHomeFirstPage((p) =>
   makeObservable<HomeFirstPage>(p, {

@@ -12,7 +12,7 @@ import { grey } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 import { BadgeIcon } from "../../common/badges";
-import { TAB_BAR_MARK, TAB_NAV, tabKeyTarget } from "./frame_markup";
+import { keyedTab, TAB_BAR_MARK, TAB_NAV } from "./frame_markup";
 import { FrameTabBar } from "./frame_tab_bar";
 import type { OptionsController } from "../../core/options_controller";
 import { saveStorageItem } from "../../core/options_storage";
@@ -48,8 +48,6 @@ const TabIcon = observer(function TabIcon({
   if (!item.counter || !options) return <>{icon}</>;
   return <BadgeIcon icon={icon} count={options[item.counter]} />;
 });
-
-const FIRST_DRAW_MARK = TAB_BAR_MARK;
 
 // The tabs' look, given once on the bar rather than on each of the six tabs: one style to build at
 // the first draw instead of six.
@@ -105,12 +103,9 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
   // Arrows move between the tabs (and select), Home and End go to the ends: the bar is one Tab
   // stop, the selected tab's.
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
-    const at = tabs.indexOf(e.target as HTMLElement);
-    if (at < 0) return;
-    const rtl = getComputedStyle(e.currentTarget).direction === "rtl";
-    const to = tabKeyTarget(e.key, at, tabs.length, rtl);
-    if (to == null) return;
+    const keyed = keyedTab(e.currentTarget, e.target, e.key);
+    if (!keyed) return;
+    const { tabs, to } = keyed;
     e.preventDefault();
     tabs[to]?.focus();
     const item = items[to];
@@ -125,7 +120,7 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
         selected={selected}
         onTap={onTap}
         onKeyDown={onKeyDown}
-        timing={FIRST_DRAW_MARK}
+        timing={TAB_BAR_MARK}
       />
     );
   // A bottom navigation bar with the semantics of a tab list: the stack's own bar component, which
@@ -151,7 +146,7 @@ export const MainTabBar = observer(function MainTabBar({ frame = false }: { fram
             tabIndex={item.index === selected ? 0 : -1}
             icon={<TabIcon item={item} options={options} />}
             label={
-              <span style={{ display: "block" }} {...FIRST_DRAW_MARK}>
+              <span style={{ display: "block" }} {...TAB_BAR_MARK}>
                 {item.title}
               </span>
             }
